@@ -1,0 +1,54 @@
+// Sizes of what a first visit downloads before the home screen shows, raw and brotli-compressed.
+// Run after `ng build --stats-json` (the npm script does both).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+
+const dist = 'dist/bolarix';
+const browser = join(dist, 'browser');
+const BUDGET_BROTLI_KB = 130;
+
+interface Output {
+  bytes: number;
+  entryPoint?: string;
+  imports?: { path: string; kind: string }[];
+}
+const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as { outputs: Record<string, Output> };
+const html = readFileSync(join(browser, 'index.html'), 'utf8');
+
+const brotli = (file: string) =>
+  brotliCompressSync(readFileSync(join(browser, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const raw = (file: string) => readFileSync(join(browser, file)).length;
+
+/** A chunk and everything it imports statically, minus what is already loaded. */
+function closure(start: string, loaded: Set<string>): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || loaded.has(file)) return;
+    seen.add(file);
+    for (const dep of stats.outputs[file]?.imports ?? []) if (dep.kind === 'import-statement') visit(dep.path);
+  };
+  visit(start);
+  return [...seen];
+}
+
+const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+const initialJs = new Set(referenced.filter((f) => f.endsWith('.js')).flatMap((f) => closure(f, new Set())));
+const initialCss = referenced.filter((f) => f.endsWith('.css'));
+const homeEntry = Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === 'src/home/home.module.ts');
+const home = homeEntry ? closure(homeEntry, initialJs) : [];
+
+const sum = (files: Iterable<string>, size: (f: string) => number) => [...files].reduce((t, f) => t + size(f), 0);
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const row = (name: string, files: Iterable<string>) => {
+  const list = [...files];
+  console.log(`${name.padEnd(28)} ${String(list.length).padStart(3)} files  raw ${kb(sum(list, raw)).padStart(9)}  brotli ${kb(sum(list, brotli)).padStart(8)}`);
+};
+
+row('initial JS', initialJs);
+row('initial CSS', initialCss);
+row('initial JS + CSS', [...initialJs, ...initialCss]);
+row('lazy home chunk (+ deps)', home);
+row('before the home screen', [...initialJs, ...initialCss, ...home]);
+const js = sum(initialJs, brotli) / 1000;
+console.log(`initial JS budget: ${BUDGET_BROTLI_KB} kB brotli -> ${js.toFixed(1)} kB (${js <= BUDGET_BROTLI_KB ? 'within' : 'OVER'})`);

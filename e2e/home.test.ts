@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { axeViolations, cell, expect, heading, home, openHome, test, tick } from './fixtures';
+
+test.describe('start-up', () => {
+  for (const path of ['/', '/home']) {
+    test(`starting at "${path}" shows the home screen with nothing ticked`, async ({ page }) => {
+      await openHome(page, path);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 0');
+      await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 0');
+      await expect(home(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+      await expect(home(page).locator('ion-title')).toHaveText('Bolarix - Version 1.0.0');
+    });
+  }
+
+  test('an unknown address on the web lands on the home screen', async ({ page }) => {
+    await openHome(page, '/no/such/page');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the home screen is loaded on demand, after the start-up bundle', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    await openHome(page);
+    const html = await (await page.request.get('/')).text();
+    const initial = scripts.filter((url) => html.includes(new URL(url).pathname.slice(1)));
+    expect(scripts.length).toBeGreaterThan(initial.length);
+  });
+});
+
+test.describe('picking', () => {
+  test('the carousels hold 27 number slides (1 over 2 … 53 over 54) and 12 star slides', async ({ page }) => {
+    await openHome(page);
+    const [numbers, stars] = [home(page).locator('.carousel').nth(0), home(page).locator('.carousel').nth(1)];
+    await expect(numbers.locator('.slide')).toHaveCount(27);
+    await expect(stars.locator('.slide')).toHaveCount(12);
+    await expect(numbers.locator('.slide').first().locator('ion-checkbox')).toHaveText(['1\u00a0\u00a0', '2\u00a0\u00a0']);
+    const last = numbers.locator('.slide').last().locator('ion-checkbox');
+    await expect(last).toHaveText(['53\u00a0\u00a0', '54\u00a0\u00a0']);
+    await expect(stars.locator('ion-checkbox')).toHaveText(Array.from({ length: 12 }, (_, i) => `${i + 1}\u00a0\u00a0`));
+  });
+
+  test('ticks and unticks update the headings and write the lists to the console', async ({ page, log }) => {
+    await openHome(page);
+    await tick(page, 'Number', 5, 3, 9);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 3');
+    await tick(page, 'Number', 3);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 2');
+    await tick(page, 'Star', 11, 2);
+    await tick(page, 'Number', 3);
+    await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 2');
+    await expect(cell(page, 'Number', 3)).toBeChecked();
+    await expect(cell(page, 'Number', 4)).not.toBeChecked();
+    expect(await log.lines()).toEqual([[[5]], [[5, 3]], [[5, 3, 9]], [[5, 3, 9]], [[5, 9]], [[11]], [[11, 2]], [[5, 9, 3]]]);
+  });
+
+  test('all 54 numbers and all 12 stars can be ticked at once', async ({ page }) => {
+    await openHome(page);
+    await tick(page, 'Number', ...Array.from({ length: 54 }, (_, i) => i + 1));
+    await tick(page, 'Star', ...Array.from({ length: 12 }, (_, i) => i + 1));
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 54');
+    await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 12');
+    await expect(home(page).getByRole('checkbox', { checked: true })).toHaveCount(66);
+  });
+});
+
+test.describe('pull to clear', () => {
+  test('a real pull shows "Clearing data..." and then clears every tick and both counts', async ({ page }) => {
+    await openHome(page);
+    await tick(page, 'Number', 7, 8, 40);
+    await tick(page, 'Star', 3);
+    await pull(page);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 0');
+    await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 0');
+    await expect(home(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await tick(page, 'Number', 8);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 1');
+  });
+
+  test('a pull with nothing ticked still completes', async ({ page }) => {
+    await openHome(page);
+    await pull(page);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 0');
+  });
+});
+
+test('the home screen has no axe violations', async ({ page }) => {
+  await openHome(page);
+  await tick(page, 'Number', 1, 2);
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+/**
+ * A finger dragging the content down, sent as touch events the way a phone would. Resolves once the
+ * refresher has shown its spinner and "Clearing data..."; that lasts 150 ms, so it is watched every frame.
+ */
+export async function pull(page: Page): Promise<void> {
+  const shown = page.waitForFunction(
+    () => {
+      const refresher = document.querySelector('ion-refresher.refresher-refreshing');
+      const text = refresher?.querySelector<HTMLElement>('.refresher-refreshing-text');
+      const spinner = refresher?.querySelector<HTMLElement>('.refresher-refreshing-icon ion-spinner');
+      return text?.innerText === 'Clearing data...' && text.offsetHeight > 0 && !!spinner && spinner.offsetHeight > 0;
+    },
+    null,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 150);
+  for (let y = 150; y <= 450; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 450);
+  await shown;
+  await cdp.detach();
+}

@@ -1,0 +1,68 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { BACK_BUTTON_PRIORITY, HostPlatform, createHost } from './host';
+
+function fakePlatform() {
+  const registered: number[] = [];
+  const backButton = Object.assign(new Subject<unknown>(), {
+    subscribeWithPriority(priority: number, callback: () => void) {
+      registered.push(priority);
+      return this.subscribe(() => callback());
+    },
+  });
+  const platform = { ready: () => Promise.resolve('dom'), backButton } as unknown as HostPlatform;
+  return { platform, registered, press: () => backButton.next({}) };
+}
+
+const hostCalls = ['setStatusBarDefaultStyle', 'hideSplash', 'exitApp'] as const;
+
+describe('the host on the web', () => {
+  it.each(hostCalls)('%s resolves without loading any plugin', async (name) => {
+    const plugins = vi.fn();
+    const host = createHost(fakePlatform().platform, false, plugins);
+    await expect(host[name]()).resolves.toBeUndefined();
+    await expect(host.setStatusBarColor('#033601')).resolves.toBeUndefined();
+    expect(plugins).not.toHaveBeenCalled();
+  });
+});
+
+describe('the host in a phone shell', () => {
+  it.each(hostCalls)('%s resolves quietly when the plugin call fails', async (name) => {
+    const fail = () => Promise.reject(new Error('not implemented'));
+    const plugins = async () =>
+      ({ StatusBar: { setStyle: fail, setBackgroundColor: fail }, Style: { Default: 'DEFAULT' }, SplashScreen: { hide: fail }, App: { exitApp: fail } }) as never;
+    const host = createHost(fakePlatform().platform, true, plugins);
+    await expect(host[name]()).resolves.toBeUndefined();
+    await expect(host.setStatusBarColor('#033601')).resolves.toBeUndefined();
+  });
+
+  it('resolves quietly when the plugins cannot be loaded', async () => {
+    const host = createHost(fakePlatform().platform, true, () => Promise.reject(new Error('chunk failed')));
+    await expect(host.hideSplash()).resolves.toBeUndefined();
+  });
+
+  it('passes the colour and the default style to the status bar', async () => {
+    const setBackgroundColor = vi.fn(async () => {});
+    const setStyle = vi.fn(async () => {});
+    const plugins = async () => ({ StatusBar: { setBackgroundColor, setStyle }, Style: { Default: 'DEFAULT' } }) as never;
+    const host = createHost(fakePlatform().platform, true, plugins);
+    await host.setStatusBarColor('#033601');
+    await host.setStatusBarDefaultStyle();
+    expect(setBackgroundColor).toHaveBeenCalledWith({ color: '#033601' });
+    expect(setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+  });
+});
+
+describe('the back button', () => {
+  it('registers below the overlays and stops after unsubscribe', () => {
+    const { platform, registered, press } = fakePlatform();
+    const handler = vi.fn();
+    const registration = createHost(platform, false).onBackButton(handler);
+    press();
+    registration.unsubscribe();
+    press();
+    expect(registered).toEqual([BACK_BUTTON_PRIORITY]);
+    expect(BACK_BUTTON_PRIORITY).toBeLessThan(0);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,52 @@
+import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+
+export interface Registration {
+  unsubscribe(): void;
+}
+
+/** What only a phone has. Every call resolves; a platform that lacks one does nothing. */
+export interface Host {
+  ready(): Promise<unknown>;
+  setStatusBarColor(color: string): Promise<void>;
+  setStatusBarDefaultStyle(): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** Registers below the overlays, so an open dialog or alert takes the press first. */
+  onBackButton(handler: () => void): Registration;
+  exitApp(): Promise<void>;
+}
+
+/** The part of Ionic's Platform the host needs. */
+export type HostPlatform = Pick<Platform, 'ready' | 'backButton'>;
+
+/** Overlays register at 100 and the router outlet at 0; the app never navigates, so -1 acts as the default. */
+export const BACK_BUTTON_PRIORITY = -1;
+
+type Plugins = typeof import('./plugins');
+
+export function createHost(
+  platform: HostPlatform,
+  native: boolean,
+  plugins: () => Promise<Plugins> = () => import('./plugins'),
+): Host {
+  // A missing plugin or an unimplemented call (the status-bar colour on iOS) must not surface as an error.
+  const call = (use: (p: Plugins) => Promise<unknown>): Promise<void> =>
+    native ? plugins().then(use).then(ignore, ignore) : Promise.resolve();
+
+  return {
+    ready: () => platform.ready(),
+    setStatusBarColor: (color) => call((p) => p.StatusBar.setBackgroundColor({ color })),
+    setStatusBarDefaultStyle: () => call((p) => p.StatusBar.setStyle({ style: p.Style.Default })),
+    hideSplash: () => call((p) => p.SplashScreen.hide()),
+    onBackButton: (handler) => platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => handler()),
+    exitApp: () => call((p) => p.App.exitApp()),
+  };
+}
+
+function ignore(): void {}
+
+export const HOST = new InjectionToken<Host>('Host', {
+  providedIn: 'root',
+  factory: () => createHost(inject(Platform), Capacitor.isNativePlatform()),
+});
