@@ -68,3 +68,95 @@ export async function axeViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+export type Field = 'basic' | 'number' | 'star';
+export type Choice = [basic: 'Basic combination' | 'Smart combination', number: '5 numbers' | '6 numbers', star: '0 stars' | '1 star' | '2 stars'];
+
+/** Picks an option of one select through its alert, as a player does. */
+export async function choose(page: Page, field: Field, text: string): Promise<void> {
+  await home(page).locator(`ion-select[name="${field}"]`).click();
+  const picker = page.locator('ion-alert');
+  await picker.getByRole('radio', { name: text, exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+export async function chooseOptions(page: Page, [basic, number, star]: Choice): Promise<void> {
+  await choose(page, 'basic', basic);
+  await choose(page, 'number', number);
+  await choose(page, 'star', star);
+}
+
+export const submitButton = (page: Page) => home(page).getByRole('button', { name: 'Generate combinations' });
+
+/** Ticks the first `count` numbers (1 upwards) and the first `stars` stars. */
+export async function tickFirst(page: Page, count: number, stars = 0): Promise<void> {
+  await tick(page, 'Number', ...Array.from({ length: count }, (_, i) => i + 1));
+  await tick(page, 'Star', ...Array.from({ length: stars }, (_, i) => i + 1));
+}
+
+/** The dialog on top, whichever screen it holds. */
+export const dialog = (page: Page) => page.locator('ion-modal').last();
+
+export interface Line {
+  badge: string;
+  numbers: number[];
+  stars: number[];
+}
+
+export async function readLines(page: Page): Promise<Line[]> {
+  return dialog(page)
+    .locator('.line')
+    .evaluateAll((lines) =>
+      lines.map((line) => {
+        const values = (color: string) =>
+          [...line.querySelectorAll(`.chip.ion-color-${color}`)].map((chip) => Number(chip.textContent!.trim()));
+        return { badge: line.querySelector('.badge')!.textContent!.trim(), numbers: values('success'), stars: values('warning') };
+      }),
+    );
+}
+
+export async function closeDialog(page: Page): Promise<void> {
+  const top = dialog(page);
+  await top.getByRole('button', { name: 'Close' }).click();
+  await expect(top).toHaveCount(0);
+}
+
+/** What the home screen shows: counts, ticked cells, chosen options. */
+export async function homeState(page: Page): Promise<unknown> {
+  return {
+    numbers: await heading(page, 'Selected numbers').textContent(),
+    stars: await heading(page, 'Selected stars').textContent(),
+    ticked: await home(page).getByRole('checkbox', { checked: true }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label'))),
+    options: await home(page).locator('ion-select').evaluateAll((selects) => selects.map((s) => (s as HTMLIonSelectElement).value)),
+  };
+}
+
+/**
+ * A finger dragging the content down, sent as touch events the way a phone would. Resolves once the
+ * refresher has shown its spinner and "Clearing data..."; that lasts 150 ms, so it is watched every frame.
+ */
+export async function pull(page: Page): Promise<void> {
+  const shown = page.waitForFunction(
+    () => {
+      const refresher = document.querySelector('ion-refresher.refresher-refreshing');
+      const text = refresher?.querySelector<HTMLElement>('.refresher-refreshing-text');
+      const spinner = refresher?.querySelector<HTMLElement>('.refresher-refreshing-icon ion-spinner');
+      return text?.innerText === 'Clearing data...' && text.offsetHeight > 0 && !!spinner && spinner.offsetHeight > 0;
+    },
+    null,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 150);
+  for (let y = 150; y <= 450; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 450);
+  await shown;
+  await cdp.detach();
+}

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { axeViolations, cell, expect, heading, home, openHome, test, tick } from './fixtures';
+import { axeViolations, cell, expect, heading, home, openHome, pull, test, tick } from './fixtures';
 
 test.describe('start-up', () => {
   for (const path of ['/', '/home']) {
@@ -91,32 +90,3 @@ test('the home screen has no axe violations', async ({ page }) => {
   await tick(page, 'Number', 1, 2);
   expect(await axeViolations(page)).toEqual([]);
 });
-
-/**
- * A finger dragging the content down, sent as touch events the way a phone would. Resolves once the
- * refresher has shown its spinner and "Clearing data..."; that lasts 150 ms, so it is watched every frame.
- */
-export async function pull(page: Page): Promise<void> {
-  const shown = page.waitForFunction(
-    () => {
-      const refresher = document.querySelector('ion-refresher.refresher-refreshing');
-      const text = refresher?.querySelector<HTMLElement>('.refresher-refreshing-text');
-      const spinner = refresher?.querySelector<HTMLElement>('.refresher-refreshing-icon ion-spinner');
-      return text?.innerText === 'Clearing data...' && text.offsetHeight > 0 && !!spinner && spinner.offsetHeight > 0;
-    },
-    null,
-    { polling: 'raf', timeout: 10_000 },
-  );
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 150; y <= 450; y += 15) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 450);
-  await shown;
-  await cdp.detach();
-}

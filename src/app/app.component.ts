@@ -5,11 +5,12 @@ import { HOST } from './host';
 import { whenHostReady } from './start';
 
 // Angular's own outlet: the app never navigates, so Ionic's stack outlet and its page transitions
-// would only add weight to the start-up bundle.
+// would only add weight to the start-up bundle. The id is where Ionic's overlays look for the view to
+// hide from screen readers while a dialog or alert is open.
 @Component({
   selector: 'app-root',
   imports: [IonApp, RouterOutlet],
-  template: `<ion-app><router-outlet /></ion-app>`,
+  template: `<ion-app><div id="ion-view-container-root"><router-outlet /></div></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

@@ -1,8 +1,11 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowUndo, informationCircle } from 'ionicons/icons';
+import { InfoPage } from '../screens/info/info.page';
+import { RESULTS_SCREENS } from '../screens/results/screens';
 import { routes } from './app.routes';
+import { DIALOG_SCREENS } from './dialogs';
 import { provideIonic } from './ionic';
 
 addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
@@ -12,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes),
-    // Signal inputs on the dialog screens need setInput; without it Ionic assigns over the input signal.
-    provideIonic({ useSetInputAPI: true }),
+    provideIonic({}),
+    { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
   ],
 };

@@ -1,12 +1,10 @@
 import { InjectionToken, Type } from '@angular/core';
+import type { Selector } from '../generation/plans';
 
-export type DialogSelector = 'app-info';
+export type DialogSelector = Selector | 'app-info';
 
 /**
- * The dialog screens by selector. They live in the root bundle; the lazily loaded home screen
- * reaches them through this map and never imports them.
+ * The dialog screens by selector. The root provides them, so they load at start-up, while the lazily
+ * loaded home screen reaches them through this token and never imports them.
  */
-export const DIALOG_SCREENS = new InjectionToken<Readonly<Partial<Record<DialogSelector, Type<unknown>>>>>('DialogScreens', {
-  providedIn: 'root',
-  factory: () => ({}),
-});
+export const DIALOG_SCREENS = new InjectionToken<Readonly<Record<DialogSelector, Type<unknown>>>>('DialogScreens');

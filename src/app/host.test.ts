@@ -4,14 +4,15 @@ import { BACK_BUTTON_PRIORITY, HostPlatform, createHost } from './host';
 
 function fakePlatform() {
   const registered: number[] = [];
-  const backButton = Object.assign(new Subject<unknown>(), {
+  const presses = new Subject<void>();
+  const backButton = {
     subscribeWithPriority(priority: number, callback: () => void) {
       registered.push(priority);
-      return this.subscribe(() => callback());
+      return presses.subscribe(() => callback());
     },
-  });
+  };
   const platform = { ready: () => Promise.resolve('dom'), backButton } as unknown as HostPlatform;
-  return { platform, registered, press: () => backButton.next({}) };
+  return { platform, registered, press: () => presses.next() };
 }
 
 const hostCalls = ['setStatusBarDefaultStyle', 'hideSplash', 'exitApp'] as const;

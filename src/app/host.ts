@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { isNativeShell } from './native';
 
 export interface Registration {
   unsubscribe(): void;
@@ -30,9 +30,11 @@ export function createHost(
   native: boolean,
   plugins: () => Promise<Plugins> = () => import('./plugins'),
 ): Host {
+  // One load, so calls reach the shell in the order they were made (the colour before the style).
+  let loaded: Promise<Plugins> | undefined;
   // A missing plugin or an unimplemented call (the status-bar colour on iOS) must not surface as an error.
   const call = (use: (p: Plugins) => Promise<unknown>): Promise<void> =>
-    native ? plugins().then(use).then(ignore, ignore) : Promise.resolve();
+    native ? (loaded ??= plugins()).then(use).then(ignore, ignore) : Promise.resolve();
 
   return {
     ready: () => platform.ready(),
@@ -48,5 +50,5 @@ function ignore(): void {}
 
 export const HOST = new InjectionToken<Host>('Host', {
   providedIn: 'root',
-  factory: () => createHost(inject(Platform), Capacitor.isNativePlatform()),
+  factory: () => createHost(inject(Platform), isNativeShell()),
 });

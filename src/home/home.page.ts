@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -6,6 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonText } from '@ionic/angular/ion-text';
@@ -16,6 +20,8 @@ import { arrowDown } from 'ionicons/icons';
 import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialogs';
 import { HOST, Registration } from '../app/host';
+import { ALERTS, ALERT_HEADER, MODALS, decide, type AlertName, type ModalName } from './dispatch';
+import { RequiredOption } from './required-option';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 
 export const CLEAR_DELAY_MS = 150;
@@ -32,6 +38,7 @@ const always = { equal: () => false };
   styleUrl: './home.page.scss',
   host: { class: 'ion-page' },
   imports: [
+    FormsModule,
     IonButton,
     IonButtons,
     IonCheckbox,
@@ -41,15 +48,19 @@ const always = { equal: () => false };
     IonItem,
     IonRefresher,
     IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
     IonText,
     IonTitle,
     IonToolbar,
+    RequiredOption,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
   private readonly host = inject(HOST);
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   private readonly screens = inject(DIALOG_SCREENS);
 
   protected readonly opts = opts;
@@ -62,6 +73,12 @@ export class HomePage {
   numbersSinRepetidos: number[] = [];
   starsSinRepetidos: number[] = [];
   subscription: Registration | undefined;
+  readonly basic = signal('');
+  readonly number = signal('');
+  readonly star = signal('');
+  protected readonly submitText = 'Generate combinations ';
+  /** Set from a submit (or an info tap) until its dialog or alert is presented. */
+  private opening = false;
 
   /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()));
@@ -93,11 +110,75 @@ export class HomePage {
     }, CLEAR_DELAY_MS);
   }
 
+  onSubmit(form: NgForm): void {
+    // A second tap before the first dialog is up would draw twice from the same lists.
+    if (this.opening) return;
+    const { basic, number, star } = form.controls;
+    const options = { basic: `${basic?.value ?? ''}`, number: `${number?.value ?? ''}`, star: `${star?.value ?? ''}` };
+    log(options.basic);
+    log(options.number);
+    log(options.star);
+    const decision = decide(options, this.numbers().length, this.stars().length);
+    if (decision?.kind === 'alert') void this[decision.alert]();
+    else if (decision) void this[decision.modal]();
+  }
+
   async presentModalInfo(): Promise<void> {
-    const component = this.screens['app-info'];
-    if (!component) return;
-    const modal = await this.modals.create({ component });
-    await modal.present();
+    await this.whileOpening(async () => {
+      const modal = await this.modals.create({ component: this.screens['app-info'], htmlAttributes: { 'aria-label': 'How to use Bolarix' } });
+      await modal.present();
+    });
+  }
+
+  readonly presentAlert = () => this.showAlert('presentAlert');
+  readonly presentAlert1 = () => this.showAlert('presentAlert1');
+  readonly presentAlert2 = () => this.showAlert('presentAlert2');
+  readonly presentAlert3 = () => this.showAlert('presentAlert3');
+  readonly presentAlert4 = () => this.showAlert('presentAlert4');
+  readonly presentAlert6 = () => this.showAlert('presentAlert6');
+
+  readonly presentModal = () => this.openScreen('presentModal');
+  readonly presentModal1 = () => this.openScreen('presentModal1');
+  readonly presentModal2 = () => this.openScreen('presentModal2');
+  readonly presentModal3 = () => this.openScreen('presentModal3');
+  readonly presentModal4 = () => this.openScreen('presentModal4');
+  readonly presentModal5 = () => this.openScreen('presentModal5');
+  readonly presentModal6 = () => this.openScreen('presentModal6');
+  readonly presentModal7 = () => this.openScreen('presentModal7');
+  readonly presentModal8 = () => this.openScreen('presentModal8');
+  readonly presentModal9 = () => this.openScreen('presentModal9');
+  readonly presentModal10 = () => this.openScreen('presentModal10');
+  readonly presentModal11 = () => this.openScreen('presentModal11');
+
+  private showAlert(name: AlertName): Promise<void> {
+    return this.whileOpening(async () => {
+      const alert = await this.alerts.create({ header: ALERT_HEADER, message: ALERTS[name], buttons: ['OK'] });
+      await alert.present();
+    });
+  }
+
+  /** Hands over the lists themselves: the draw reorders them in place. The dialog's closing is not awaited. */
+  private openScreen(name: ModalName): Promise<void> {
+    const { selector, withStars } = MODALS[name];
+    const componentProps = withStars ? { array: this.numbers(), arrayStars: this.stars() } : { array: this.numbers() };
+    return this.whileOpening(async () => {
+      const modal = await this.modals.create({
+        component: this.screens[selector],
+        componentProps,
+        htmlAttributes: { 'aria-label': 'Combination results' },
+      });
+      await modal.present();
+    });
+  }
+
+  private async whileOpening(open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
   }
 
   constructor() {

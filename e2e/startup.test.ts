@@ -1,0 +1,39 @@
+import { expect, openHome, test } from './fixtures';
+import { fakeAndroidShell, nativeCalls, pressBack } from './shell';
+
+test.describe('inside the phone shell', () => {
+  test.beforeEach(async ({ page }) => fakeAndroidShell(page));
+
+  test('the status bar gets its colour, then its style, and the splash goes 1000 ms later', async ({ page }) => {
+    await openHome(page);
+    await expect.poll(async () => (await nativeCalls(page)).length, { timeout: 5_000 }).toBe(3);
+    const calls = await nativeCalls(page);
+    expect(calls).toMatchObject([
+      { plugin: 'StatusBar', method: 'setBackgroundColor', options: { color: '#033601' } },
+      { plugin: 'StatusBar', method: 'setStyle', options: { style: 'DEFAULT' } },
+      { plugin: 'SplashScreen', method: 'hide' },
+    ]);
+    // The timer starts when the style is asked for; the recorded calls also wait for the plugins to load.
+    expect(calls[2]!.at).toBeGreaterThanOrEqual(1_000);
+    expect(calls[2]!.at - calls[1]!.at).toBeGreaterThan(850);
+    expect(calls[2]!.at - calls[1]!.at).toBeLessThan(1_800);
+  });
+
+  test('the view has a fixed scale', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /maximum-scale=1\.0, user-scalable=no/);
+  });
+
+  test('the back button on the bare home screen ends the app', async ({ page }) => {
+    await openHome(page);
+    await pressBack(page);
+    await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App').map((c) => c.method)).toEqual(['exitApp']);
+  });
+});
+
+test('on the web the view keeps pinch zoom and no phone service is called', async ({ page }) => {
+  await openHome(page);
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover');
+  await page.waitForTimeout(1_200);
+  await pressBack(page);
+});
