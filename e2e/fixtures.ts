@@ -24,6 +24,8 @@ export const test = base.extend<Fixtures>({
     const origin = new URL(baseURL!).origin;
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
+      // Playwright's own note when a test context blocks the service worker.
+      if (message.text() === 'Service Worker registration blocked by Playwright') return;
       if (message.type() === 'error' || message.type() === 'warning') problems.push(`console ${message.type()}: ${message.text()}`);
     });
     page.on('request', (request) => {

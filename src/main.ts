@@ -11,3 +11,8 @@ if (isNativeShell()) {
 }
 
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+
+// Offline after the first visit, on the web only: the phone shell serves the app from its own files.
+if (!isNativeShell() && 'serviceWorker' in navigator) {
+  addEventListener('load', () => void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined));
+}

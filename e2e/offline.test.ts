@@ -1,0 +1,40 @@
+import { chooseOptions, dialog, expect, openHome, readLines, submitButton, test, tickFirst } from './fixtures';
+import { fakeAndroidShell } from './shell';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('after one visit the app works offline: reload, pick and generate', async ({ page, context }) => {
+  await openHome(page);
+  const files = Object.keys((await (await page.request.get('/ngsw.json')).json()).hashTable as Record<string, string>);
+  // The worker is ready once every file of the app is in its cache.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          let cached = 0;
+          for (const name of await caches.keys()) if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
+          return cached;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(files.length);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openHome(page);
+  await tickFirst(page, 12, 2);
+  await chooseOptions(page, ['Smart combination', '6 numbers', '2 stars']);
+  await submitButton(page).click();
+  await expect(dialog(page).locator('app-modalf62')).toBeVisible();
+  const lines = await readLines(page);
+  expect(lines.map((l) => [l.numbers.length, l.stars.length])).toEqual(Array(6).fill([6, 2]));
+});
+
+test('inside the phone shell no service worker is registered', async ({ page }) => {
+  await fakeAndroidShell(page);
+  await openHome(page);
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});
