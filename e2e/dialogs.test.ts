@@ -171,6 +171,24 @@ test.describe('the options form', () => {
     expect((await timeline()).slice(start)).toEqual(['log ["b"]', 'log ["5"]', 'log ["0"]', 'ION-MODAL']);
   });
 
+  for (const [what, n, selector] of [['results screen', 6, 'ion-modal'], ['alert', 5, 'ion-alert']] as const) {
+    test(`a double tap on the button opens one ${what} and draws once`, async ({ page, log }) => {
+      await openHome(page);
+      await tickFirst(page, n);
+      await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
+      const before = (await log.lines()).length;
+      // Two taps in the same frame, before the first dialog can cover the button.
+      await submitButton(page).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await expect(page.locator(selector)).toHaveCount(1);
+      await page.waitForTimeout(600);
+      await expect(page.locator(selector)).toHaveCount(1);
+      expect((await log.lines()).slice(before)).toEqual([['b'], ['5'], ['0']]);
+    });
+  }
+
   test('pull-to-clear keeps the options, and the next submit meets the first failing check', async ({ page }) => {
     await openHome(page);
     await tickFirst(page, 8, 2);
