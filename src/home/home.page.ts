@@ -83,6 +83,12 @@ export class HomePage {
   /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()));
 
+  constructor() {
+    // Active once its entry into the outlet has rendered; left when the router takes it out.
+    afterNextRender(() => this.registerBackButton());
+    inject(DestroyRef).onDestroy(() => this.cancelBackButton());
+  }
+
   /** The tick box's own toggle, stored before the cell's handler runs. */
   protected toggle(item: PickItem, event: CustomEvent<CheckboxChangeEventDetail>): void {
     item.name = event.detail.checked;
@@ -125,7 +131,10 @@ export class HomePage {
 
   async presentModalInfo(): Promise<void> {
     await this.whileOpening(async () => {
-      const modal = await this.modals.create({ component: this.screens['app-info'], htmlAttributes: { 'aria-label': 'How to use Bolarix' } });
+      const modal = await this.modals.create({
+        component: this.screens['app-info'],
+        htmlAttributes: { 'aria-label': 'How to use Bolarix' },
+      });
       await modal.present();
     });
   }
@@ -179,12 +188,6 @@ export class HomePage {
     } finally {
       this.opening = false;
     }
-  }
-
-  constructor() {
-    // Active once its entry into the outlet has rendered; left when the router takes it out.
-    afterNextRender(() => this.registerBackButton());
-    inject(DestroyRef).onDestroy(() => this.cancelBackButton());
   }
 
   registerBackButton(): void {
