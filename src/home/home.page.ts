@@ -21,6 +21,7 @@ import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/cor
 import { DIALOG_SCREENS } from '../app/dialogs';
 import { HOST, Registration } from '../app/host';
 import { ALERTS, ALERT_HEADER, MODALS, decide, type AlertName, type ModalName } from './dispatch';
+import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 
@@ -76,6 +77,8 @@ export class HomePage {
   readonly basic = signal('');
   readonly number = signal('');
   readonly star = signal('');
+  protected readonly values = { basic: this.basic, number: this.number, star: this.star };
+  protected readonly optionFields = OPTION_FIELDS;
   protected readonly submitText = 'Generate combinations ';
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
   private opening = false;
