@@ -78,9 +78,9 @@ test.describe('with a keyboard', () => {
     await openHome(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    const item = home(page).locator('ion-item.cell').first();
-    await expect(item).toHaveClass(/ion-focused/);
-    expect(await item.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('3px');
+    const first = home(page).locator('.cell').first();
+    await expect(first).toBeFocused();
+    expect(await first.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('3px');
   });
 });
 
