@@ -12,6 +12,17 @@ test.describe('start-up', () => {
     });
   }
 
+  test('the host page paints the screen\'s outline before any script, and the app removes it', async ({ browser, page, baseURL }) => {
+    const noScript = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    const bare = await noScript.newPage();
+    await bare.goto('/');
+    await expect(bare.locator('#boot')).toContainText('Selected numbers: 0');
+    await expect(bare.locator('#boot .go')).toHaveText('Generate combinations');
+    await noScript.close();
+    await openHome(page);
+    await expect(page.locator('#boot')).toHaveCount(0);
+  });
+
   test('an unknown address on the web lands on the home screen', async ({ page }) => {
     await openHome(page, '/no/such/page');
     await expect(page).toHaveURL(/\/home$/);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,7 +86,12 @@ export class HomePage {
 
   constructor() {
     // Active once its entry into the outlet has rendered; left when the router takes it out.
-    afterNextRender(() => this.registerBackButton());
+    const doc = inject(DOCUMENT);
+    afterNextRender(() => {
+      this.registerBackButton();
+      // The outline the host page painted before the app started.
+      doc.getElementById('boot')?.remove();
+    });
     inject(DestroyRef).onDestroy(() => this.cancelBackButton());
   }
 
