@@ -10,7 +10,18 @@ if (isNativeShell()) {
     ?.setAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=1.0, user-scalable=no');
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+/** The global styles, applied before the app starts so that no component shows unstyled. */
+function applyStyles(): Promise<void> {
+  return new Promise((resolve) => {
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: 'styles.css' });
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
+}
+
+applyStyles()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((err: unknown) => console.error(err));
 
 // Offline after the first visit, on the web only: the phone shell serves the app from its own files.
 if (!isNativeShell() && 'serviceWorker' in navigator) {
