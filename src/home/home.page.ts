@@ -26,6 +26,10 @@ import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from 
 
 export const CLEAR_DELAY_MS = 150;
 
+/** Slides of each strip in the first frame (more than are in view), and how many each later frame adds. */
+const FIRST_SLIDES = 6;
+const SLIDES_PER_FRAME = 3;
+
 /** Carousel settings shared by both strips: about 4.3 slides in view, free glide. */
 export const opts = { slidesPerView: 4.3, freeMode: true } as const;
 
@@ -83,6 +87,11 @@ export class HomePage {
 
   /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()));
+  // At start-up the strips are drawn a few slides per frame, off screen to the right, so drawing all 66
+  // cells never holds the screen unresponsive for long on a slow phone.
+  private readonly drawnSlides = signal(FIRST_SLIDES);
+  protected readonly numberSlides = computed(() => this.slides().slice(0, this.drawnSlides()));
+  protected readonly starSlides = computed(() => this.data2().slice(0, this.drawnSlides()));
 
   constructor() {
     // Active once its entry into the outlet has rendered; left when the router takes it out.
@@ -91,6 +100,7 @@ export class HomePage {
       this.registerBackButton();
       // The outline the host page painted before the app started.
       doc.getElementById('boot')?.remove();
+      this.drawRemainingSlides();
     });
     inject(DestroyRef).onDestroy(() => this.cancelBackButton());
   }
@@ -194,6 +204,15 @@ export class HomePage {
     } finally {
       this.opening = false;
     }
+  }
+
+  private drawRemainingSlides(): void {
+    const all = Math.max(this.slides().length, this.data2().length);
+    const next = () => {
+      this.drawnSlides.update((drawn) => drawn + SLIDES_PER_FRAME);
+      if (this.drawnSlides() < all) requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
   }
 
   registerBackButton(): void {
