@@ -1,5 +1,5 @@
 // Shared by the browser benchmarks: serves the production build and opens Chromium at a phone viewport.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 
@@ -32,8 +32,29 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  // tsx wraps named functions in __name(), which functions sent to the page would otherwise miss.
+  await context.addInitScript('globalThis.__name = (f) => f');
+  return context;
 }
+
+export interface Memory {
+  heap: number;
+  nodes: number;
+}
+
+/** JS heap and DOM node count after forced garbage collection. */
+export async function memory(cdp: CDPSession): Promise<Memory> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
+}
+
+export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 // How long a submit takes to put the results screen up, and whether opening and closing it keeps memory flat.
 // Headless Chromium at a phone viewport; prints figures, never fails.
 import type { CDPSession, Page } from '@playwright/test';
-import { launch, median, ms, phoneContext, serveBuild } from './browser';
+import { launch, mb, median, memory, ms, phoneContext, serveBuild } from './browser';
 
 const TIMED_RUNS = 20;
 const CYCLES = 200;
@@ -69,17 +69,6 @@ function openAndClose(page: Page): Promise<Timing> {
   );
 }
 
-async function memory(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
-}
-
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const signed = (text: string, value: number) => (value > 0 ? `+${text}` : text);
 
 const server = await serveBuild(4330);
@@ -88,8 +77,6 @@ const errors: string[] = [];
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  // tsx wraps named functions in __name(), which functions sent to the page would otherwise miss.
-  await page.addInitScript('globalThis.__name = (f) => f');
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);

@@ -1,7 +1,7 @@
 // Opens and closes each kind of dialog 200 times and prints the JS heap and DOM node count after forced GC,
 // after 20 and after 200 cycles. Each kind runs in its own page, side by side. Prints figures, never fails.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { launch, phoneContext, serveBuild } from './browser';
+import { launch, mb, memory, phoneContext, serveBuild, type Memory } from './browser';
 
 const EARLY = 20;
 const CYCLES = 200;
@@ -67,21 +67,6 @@ function cycle(page: Page, { opener, overlay, closer }: Cycle): Promise<void> {
   );
 }
 
-interface Memory {
-  heap: number;
-  nodes: number;
-}
-
-async function memory(cdp: CDPSession): Promise<Memory> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
-}
-
 interface Kind {
   name: string;
   setUp: (page: Page) => Promise<void>;
@@ -143,8 +128,6 @@ async function measure(context: BrowserContext, url: string, kind: Kind): Promis
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  // tsx wraps named functions in __name(), which functions sent to the page would otherwise miss.
-  await page.addInitScript('globalThis.__name = (f) => f');
   await page.goto(url);
   await home(page).getByRole('checkbox', { name: 'Number 1', exact: true }).waitFor();
   await kind.setUp(page);
@@ -158,7 +141,6 @@ async function measure(context: BrowserContext, url: string, kind: Kind): Promis
   return { early, late, errors, seconds: (performance.now() - started) / 1000 };
 }
 
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const signed = (text: string, value: number) => (value > 0 ? `+${text}` : text);
 
 const server = await serveBuild(4340);
