@@ -27,8 +27,8 @@ import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from 
 export const CLEAR_DELAY_MS = 150;
 
 /** Slides of each strip in the first frame (more than are in view), and how many each later frame adds. */
-const FIRST_SLIDES = 6;
-const SLIDES_PER_FRAME = 3;
+const FIRST_SLIDES = 5;
+const SLIDES_PER_FRAME = 2;
 
 /** Carousel settings shared by both strips: about 4.3 slides in view, free glide. */
 export const opts = { slidesPerView: 4.3, freeMode: true } as const;
