@@ -139,6 +139,8 @@ export async function homeState(page: Page): Promise<unknown> {
  * refresher has shown its spinner and "Clearing data..."; that lasts 150 ms, so it is watched every frame.
  */
 export async function pull(page: Page): Promise<void> {
+  // The refresher attaches its gesture a little after it is drawn; a finger before that does nothing.
+  await page.waitForFunction(() => !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture);
   const shown = page.waitForFunction(
     () => {
       const refresher = document.querySelector('ion-refresher.refresher-refreshing');
