@@ -42,6 +42,23 @@ describe('the host in a phone shell', () => {
     await expect(host.hideSplash()).resolves.toBeUndefined();
   });
 
+  it('sends the calls in the order they were made, whatever the plugins take to load', async () => {
+    const sent: string[] = [];
+    const record = (name: string) => async () => void sent.push(name);
+    let loads = 0;
+    const plugins = () =>
+      new Promise<never>((resolve) =>
+        setTimeout(
+          () => resolve({ StatusBar: { setBackgroundColor: record('colour'), setStyle: record('style') }, Style: {}, SplashScreen: { hide: record('splash') } } as never),
+          ++loads === 1 ? 30 : 0,
+        ),
+      );
+    const host = createHost(fakePlatform().platform, true, plugins);
+    await Promise.all([host.setStatusBarColor('#033601'), host.setStatusBarDefaultStyle(), host.hideSplash()]);
+    expect(sent).toEqual(['colour', 'style', 'splash']);
+    expect(loads).toBe(1);
+  });
+
   it('passes the colour and the default style to the status bar', async () => {
     const setBackgroundColor = vi.fn(async () => {});
     const setStyle = vi.fn(async () => {});

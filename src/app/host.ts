@@ -20,7 +20,7 @@ export interface Host {
 /** The part of Ionic's Platform the host needs. */
 export type HostPlatform = Pick<Platform, 'ready' | 'backButton'>;
 
-/** Overlays register at 100 and the router outlet at 0; the app never navigates, so -1 acts as the default. */
+/** Below Ionic's overlays (100), so an open dialog or alert closes first; the app has no other handler. */
 export const BACK_BUTTON_PRIORITY = -1;
 
 type Plugins = typeof import('./plugins');
