@@ -1,35 +1,75 @@
-// Navigation to the home screen's first contentful paint, in headless Chromium at a phone viewport.
+// Start-up of the production build in headless Chromium at a phone viewport, on this machine's CPU and
+// on one slowed down 4x (about a mid-range phone): first paint, the home screen shown, all of its cells
+// drawn, and the main thread's long tasks on the way (the blocking time is each task's time over 50 ms).
 import { launch, median, ms, phoneContext, serveBuild } from './browser';
 
 const RUNS = 5;
+const SLOWDOWNS = [1, 4];
+
+interface Startup {
+  fcp: number;
+  shown: number;
+  drawn: number;
+  longest: number;
+  blocking: number;
+}
+
 const server = await serveBuild(4320);
 const browser = await launch();
-const fcp: number[] = [];
-const homeShown: number[] = [];
+const results = new Map<number, Startup[]>(SLOWDOWNS.map((s) => [s, []]));
 try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(server.url, { waitUntil: 'load' });
-    await page.locator('app-home ion-checkbox').first().waitFor();
-    const shown = await page.evaluate(() => performance.now());
-    const paint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-          setTimeout(() => resolve(NaN), 5_000);
-        }),
-    );
-    fcp.push(paint);
-    homeShown.push(shown);
-    await context.close();
+  for (const slowdown of SLOWDOWNS) {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser);
+      await context.addInitScript(() => {
+        const marks: Record<string, number> = {};
+        const tasks: number[] = [];
+        Object.assign(window, { __startup: { marks, tasks } });
+        new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+        const check = () => {
+          const home = document.querySelector('app-home');
+          if (home && !home.classList.contains('drawing')) marks['shown'] ??= performance.now();
+          if (document.querySelectorAll('app-home ion-checkbox.cell').length === 66) marks['drawn'] ??= performance.now();
+          if (!marks['drawn']) requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await page.goto(server.url, { waitUntil: 'load' });
+      await page.waitForFunction(() => (window as any).__startup.marks.drawn, undefined, { timeout: 20_000 });
+      // Long tasks after the screen is drawn (its last frames, the service worker set-up) count too.
+      await page.waitForTimeout(1_000);
+      const { marks, tasks } = await page.evaluate(() => (window as any).__startup as { marks: Record<string, number>; tasks: number[] });
+      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+      results.get(slowdown)!.push({
+        fcp,
+        shown: marks['shown']!,
+        drawn: marks['drawn']!,
+        longest: Math.max(0, ...tasks),
+        blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+      });
+      await context.close();
+    }
   }
 } finally {
   await browser.close();
   server.stop();
 }
-console.log(`first contentful paint: median ${ms(median(fcp))} of ${RUNS} (${fcp.map(ms).join(', ')})`);
-console.log(`home screen with its cells: median ${ms(median(homeShown))} of ${RUNS} (${homeShown.map(ms).join(', ')})`);
+
+const FIGURES: [label: string, key: keyof Startup][] = [
+  ['first contentful paint', 'fcp'],
+  ['home screen shown', 'shown'],
+  ['all 66 cells drawn', 'drawn'],
+  ['longest task', 'longest'],
+  ['blocking time', 'blocking'],
+];
+for (const slowdown of SLOWDOWNS) {
+  const runs = results.get(slowdown)!;
+  console.log(slowdown === 1 ? `This machine's CPU, median of ${RUNS}:` : `CPU slowed ${slowdown}x, median of ${RUNS}:`);
+  for (const [label, key] of FIGURES) {
+    const values = runs.map((r) => r[key]);
+    console.log(`  ${label.padEnd(24)} ${ms(median(values)).padStart(8)}   (${values.map(ms).join(', ')})`);
+  }
+}

@@ -23,6 +23,36 @@ test.describe('start-up', () => {
     await expect(page.locator('#boot')).toHaveCount(0);
   });
 
+  test('the screen is shown with everything in view drawn, and the outline goes in that same frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        const home = changes.map((c) => c.target).find((t): t is Element => t instanceof Element && t.matches('app-home'));
+        if (!home || home.classList.contains('drawing')) return;
+        observer.disconnect();
+        const seen = {
+          cells: home.querySelectorAll('ion-checkbox.cell.hydrated').length,
+          selects: home.querySelectorAll('ion-select.hydrated').length,
+          submit: home.querySelectorAll('form > ion-button.hydrated').length,
+          info: home.querySelectorAll('ion-header ion-button.hydrated').length,
+          refresher: home.querySelectorAll('ion-refresher.hydrated').length,
+          outlineAtNextFrame: -1,
+        };
+        Object.assign(window, { __shown: seen });
+        requestAnimationFrame(() => (seen.outlineAtNextFrame = document.querySelectorAll('#boot').length));
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await openHome(page);
+    // Cells 1 to 10 and stars 1 to 5 are in view at start-up.
+    await expect.poll(() => page.evaluate(() => (window as { __shown?: object }).__shown)).toEqual({
+      cells: 15,
+      selects: 3,
+      submit: 1,
+      info: 1,
+      refresher: 1,
+      outlineAtNextFrame: 0,
+    });
+  });
+
   test('an unknown address on the web lands on the home screen', async ({ page }) => {
     await openHome(page, '/no/such/page');
     await expect(page).toHaveURL(/\/home$/);

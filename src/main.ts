@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { isNativeShell } from './app/native';
+import { nextTask } from './app/next-task';
 
 // Inside the phone shell the scale is fixed; the web build keeps pinch zoom for low-vision players.
 if (isNativeShell()) {
@@ -19,7 +20,9 @@ function applyStyles(): Promise<void> {
   });
 }
 
+// The app starts a task after the styles apply, so that their first layout is not part of its long task.
 applyStyles()
+  .then(nextTask)
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((err: unknown) => console.error(err));
 

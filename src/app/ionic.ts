@@ -1,5 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 /**
  * Ionic's global set-up, without the Angular dialog services: those live with the lazily loaded home
@@ -12,6 +13,8 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // Components are defined as custom elements, never hydrated; Ionic hides unhydrated ones otherwise.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The rest of start-up runs in a task of its own.
+      return nextTask();
     }),
   ]);
 }

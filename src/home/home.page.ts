@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
 import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialogs';
+import { drawingSteps } from './drawing';
 import { HOST, Registration } from '../app/host';
 import { ALERTS, ALERT_HEADER, MODALS, decide, type AlertName, type ModalName } from './dispatch';
 import { OPTION_FIELDS } from './options';
@@ -25,10 +26,6 @@ import { RequiredOption } from './required-option';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 
 export const CLEAR_DELAY_MS = 150;
-
-/** Slides of each strip in the first frame (more than are in view), and how many each later frame adds. */
-const FIRST_SLIDES = 5;
-const SLIDES_PER_FRAME = 2;
 
 /** Carousel settings shared by both strips: about 4.3 slides in view, free glide. */
 export const opts = { slidesPerView: 4.3, freeMode: true } as const;
@@ -40,7 +37,7 @@ const always = { equal: () => false };
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '[class.drawing]': '!drawn().shown' },
   imports: [
     FormsModule,
     IonButton,
@@ -80,29 +77,39 @@ export class HomePage {
   readonly number = signal('');
   readonly star = signal('');
   protected readonly values = { basic: this.basic, number: this.number, star: this.star };
-  protected readonly optionFields = OPTION_FIELDS;
   protected readonly submitText = 'Generate combinations ';
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
   private opening = false;
 
   /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()));
-  // At start-up the strips are drawn a few slides per frame, off screen to the right, so drawing all 66
-  // cells never holds the screen unresponsive for long on a slow phone.
-  private readonly drawnSlides = signal(FIRST_SLIDES);
-  protected readonly numberSlides = computed(() => this.slides().slice(0, this.drawnSlides()));
-  protected readonly starSlides = computed(() => this.data2().slice(0, this.drawnSlides()));
+  private readonly steps = drawingSteps({
+    numberSlides: this.slides().length,
+    starSlides: this.data2().length,
+    options: OPTION_FIELDS.length,
+    inView: Math.ceil(opts.slidesPerView),
+  });
+  private readonly step = signal(0);
+  protected readonly drawn = computed(() => this.steps[this.step()]!);
+  protected readonly numberSlides = computed(() => this.slides().slice(0, this.drawn().numberSlides));
+  protected readonly starSlides = computed(() => this.data2().slice(0, this.drawn().starSlides));
+  protected readonly optionFields = computed(() => OPTION_FIELDS.slice(0, this.drawn().options));
+  private readonly injector = inject(Injector);
+  private readonly doc = inject(DOCUMENT);
+  private nextStep: ReturnType<typeof setTimeout> | undefined;
+  private nextFrame = 0;
 
   constructor() {
     // Active once its entry into the outlet has rendered; left when the router takes it out.
-    const doc = inject(DOCUMENT);
     afterNextRender(() => {
       this.registerBackButton();
-      // The outline the host page painted before the app started.
-      doc.getElementById('boot')?.remove();
-      this.drawRemainingSlides();
+      this.scheduleNextStep();
     });
-    inject(DestroyRef).onDestroy(() => this.cancelBackButton());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.nextStep);
+      cancelAnimationFrame(this.nextFrame);
+      this.cancelBackButton();
+    });
   }
 
   /** The tick box's own toggle, stored before the cell's handler runs. */
@@ -206,13 +213,25 @@ export class HomePage {
     }
   }
 
-  private drawRemainingSlides(): void {
-    const all = Math.max(this.slides().length, this.data2().length);
-    const next = () => {
-      this.drawnSlides.update((drawn) => drawn + SLIDES_PER_FRAME);
-      if (this.drawnSlides() < all) requestAnimationFrame(next);
-    };
-    requestAnimationFrame(next);
+  private drawNextStep(): void {
+    const shown = this.drawn().shown;
+    this.step.update((step) => step + 1);
+    if (this.drawn().shown && !shown) {
+      // The outline the host page painted before the app started, gone in the frame that shows the screen.
+      afterNextRender(() => this.doc.getElementById('boot')?.remove(), { injector: this.injector });
+    }
+    this.scheduleNextStep();
+  }
+
+  /**
+   * Each step in a task of its own, so the browser paints and takes input in between. The screen is shown
+   * a frame later than the step before, once the components' own updates of that frame have run.
+   */
+  private scheduleNextStep(): void {
+    const next = this.steps[this.step() + 1];
+    if (!next) return;
+    if (next.shown && !this.drawn().shown) this.nextFrame = requestAnimationFrame(() => this.drawNextStep());
+    else this.nextStep = setTimeout(() => this.drawNextStep());
   }
 
   registerBackButton(): void {
