@@ -34,7 +34,8 @@ function closure(start: string, loaded: Set<string>): string[] {
 
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
 const initialJs = new Set(referenced.filter((f) => f.endsWith('.js')).flatMap((f) => closure(f, new Set())));
-const initialCss = referenced.filter((f) => f.endsWith('.css'));
+// The global styles are not in the host page: the app applies them itself before it starts.
+const initialCss = [...new Set([...referenced.filter((f) => f.endsWith('.css')), 'styles.css'])];
 const homeEntry = Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === 'src/home/home.module.ts');
 const home = homeEntry ? closure(homeEntry, initialJs) : [];
 
