@@ -33,14 +33,14 @@ describe('drawingSteps', () => {
     });
   });
 
-  it('only ever adds, and never more than five cells or one other part a step', () => {
+  it('only ever adds, and never more than three cells or one other part a step', () => {
     const steps = drawingSteps(HOME);
     for (let i = 1; i < steps.length; i++) {
       const [before, after] = [steps[i - 1]!, steps[i]!];
       for (const key of Object.keys(before) as (keyof Drawing)[]) expect(Number(after[key])).toBeGreaterThanOrEqual(Number(before[key]));
       const cells = 2 * (after.numberSlides - before.numberSlides) + after.starSlides - before.starSlides;
       expect(added(before, after)).toBe(cells > 0 ? cells : Math.min(1, added(before, after)));
-      expect(cells).toBeLessThanOrEqual(before.shown ? 5 : 3);
+      expect(cells).toBeLessThanOrEqual(3);
     }
   });
 

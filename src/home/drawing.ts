@@ -67,7 +67,7 @@ export function drawingSteps(sizes: DrawingSizes): Drawing[] {
   add({ shown: true });
   while (drawing.numberSlides < sizes.numberSlides || drawing.starSlides < sizes.starSlides) {
     add({
-      numberSlides: Math.min(sizes.numberSlides, drawing.numberSlides + 2),
+      numberSlides: Math.min(sizes.numberSlides, drawing.numberSlides + 1),
       starSlides: Math.min(sizes.starSlides, drawing.starSlides + 1),
     });
   }
