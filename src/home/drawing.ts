@@ -1,6 +1,6 @@
 /**
- * How much of the home screen is drawn at each frame of start-up. Drawing all of it at once holds a slow
- * phone's main thread for a few hundred milliseconds; a few components a frame never holds it long.
+ * How much of the home screen is drawn at each step of start-up. Drawing all of it at once holds a slow
+ * phone's main thread for a few hundred milliseconds; a few components a step never hold it long.
  */
 export interface Drawing {
   /** The bar at the top, with its title. */
@@ -32,9 +32,9 @@ export interface DrawingSizes {
 
 /**
  * The steps, first to last: nothing, the bar and its button, the content with its headings, then what is
- * in view, slide by slide, option by option and select by select, and the refresher; then the screen is shown, then the rest of the strips,
- * off screen to the right. The step that shows the screen adds nothing, so that everything in view has
- * had a frame to render first.
+ * in view (slide by slide, option by option, select by select), the submit button and the refresher; then
+ * the screen is shown, then the rest of the strips, off screen to the right. The step that shows the
+ * screen adds nothing, so that everything in view has had a frame to render first.
  */
 export function drawingSteps(sizes: DrawingSizes): Drawing[] {
   let drawing: Drawing = {
