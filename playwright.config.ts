@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser.mjs';
 
-export const PORT = 4310;
+// Another port for a second checkout's run beside this one: E2E_PORT=4311 npm test.
+export const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',
