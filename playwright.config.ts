@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
+import { IPHONE_USER_AGENT, type LookOptions } from './e2e/look';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser.mjs';
 
 // Another port for a second checkout's run beside this one: E2E_PORT=4311 npm test.
 export const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 
-export default defineConfig({
+export default defineConfig<LookOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -23,6 +24,12 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
+  // Ionic draws the iOS look for an iPhone's browser and the iOS shell, the Material look elsewhere;
+  // every screen is checked in both.
+  projects: [
+    { name: 'md', use: { look: 'md' } },
+    { name: 'ios', use: { look: 'ios', userAgent: IPHONE_USER_AGENT } },
+  ],
   webServer: {
     command: `npx serve -s -L -n -l ${PORT} dist/bolarix/browser`,
     url: `http://localhost:${PORT}/`,

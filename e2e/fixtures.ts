@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { LookOptions } from './look';
 
 export { expect };
 
@@ -17,7 +18,8 @@ interface Fixtures {
  * Every test fails on a console error, an uncaught page error, a CSP violation or a request to another
  * origin, so each run also checks the app stays clean.
  */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & LookOptions>({
+  look: ['md', { option: true }],
   problems: [
     async ({ page, baseURL }, use) => {
     const problems: string[] = [];
@@ -51,6 +53,8 @@ export async function openHome(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(home(page)).toBeVisible();
   await expect(cell(page, 'Number', 1)).toBeVisible();
+  // The run's look really is the one its project names.
+  await expect(page.locator('html')).toHaveAttribute('mode', (test.info().project.use as LookOptions).look);
 }
 
 export const home = (page: Page) => page.locator('app-home');
