@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     // which then show the dark-green window background.
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  ios: {
+    // Behind the web view until the page paints, and under the status bar: no white flash.
+    backgroundColor: '#033601',
+  },
   plugins: {
     // The app hides the splash screen itself, a second after the host is ready.
     // launchShowDuration must stay above 0: at 0 the plugin lets the system splash go at the first frame.
