@@ -248,7 +248,10 @@ test.describe('the how-to screen', () => {
 });
 
 test.describe('the back button in the phone shell', () => {
-  test.beforeEach(async ({ page }) => fakeAndroidShell(page));
+  test.beforeEach(async ({ page, look }) => {
+    test.skip(look === 'ios', 'iPhones have no back button');
+    await fakeAndroidShell(page);
+  });
   const exits = async (page: import('@playwright/test').Page) =>
     (await nativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'exitApp').length;
 

@@ -47,3 +47,56 @@ for (const [choice, selector] of screens) {
     for (let i = 0; i < 6; i++) await expect(lines.nth(i)).toBeInViewport({ ratio: 1 });
   });
 }
+
+test.describe('on a phone with a notch and a home indicator', () => {
+  // The insets of a notched iPhone, as Ionic reads them.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('--ion-safe-area-top', '47px')),
+    );
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px')),
+    );
+  });
+
+  const clearOfNotch = async (page: import('@playwright/test').Page, selector: string) => {
+    const tops = await page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(tops.length).toBeGreaterThan(0);
+    for (const top of tops) expect(top).toBeGreaterThanOrEqual(47);
+  };
+
+  test('the start-up outline keeps its bar\'s text below the notch', async ({ page }) => {
+    // No app script: the outline stays as the host page paints it.
+    await page.route(/\/main-[^/]*\.js$/, (route) => route.fulfill({ body: '', contentType: 'text/javascript' }));
+    await page.goto('/');
+    const bar = await page.locator('#boot .bar').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { top: box.top, paddingTop: parseFloat(getComputedStyle(el).paddingTop), height: box.height };
+    });
+    expect(bar).toEqual({ top: 0, paddingTop: 47, height: 56 + 47 });
+  });
+
+  test('titles and the info, close and submit buttons sit clear of the notch and the home indicator', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 640 });
+    await openHome(page);
+    await clearOfNotch(page, 'app-home ion-title, app-home ion-header ion-button');
+    // Scrolled to the end, the submit button stands above the home indicator.
+    const content = home(page).locator('ion-content');
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
+    const submit = await submitButton(page).boundingBox();
+    expect(submit!.y + submit!.height).toBeLessThanOrEqual(640 - 34);
+
+    await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
+    await expect(dialog(page).locator('app-info')).toBeVisible();
+    await clearOfNotch(page, 'app-info ion-title, app-info ion-header ion-button');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await tick(page, 'Number', 1, 2, 3, 4, 5, 6);
+    await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
+    await submitButton(page).click();
+    await expect(dialog(page).locator('app-modalb50')).toBeVisible();
+    await clearOfNotch(page, 'app-modalb50 ion-title, app-modalb50 ion-header ion-button');
+    await page.screenshot({ path: test.info().outputPath('results-with-notch.png'), animations: 'disabled' });
+  });
+});

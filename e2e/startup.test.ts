@@ -1,8 +1,11 @@
 import { expect, openHome, test } from './fixtures';
-import { fakeAndroidShell, nativeCalls, pressBack } from './shell';
+import { fakeShell, nativeCalls, pressBack, type ShellPlatform } from './shell';
+
+// The Android shell in the Material look's run, the iPhone shell in the iOS look's, as on real phones.
+const shellOf = (look: 'md' | 'ios'): ShellPlatform => (look === 'ios' ? 'ios' : 'android');
 
 test.describe('inside the phone shell', () => {
-  test.beforeEach(async ({ page }) => fakeAndroidShell(page));
+  test.beforeEach(async ({ page, look }) => fakeShell(page, shellOf(look)));
 
   test('the status bar gets its colour, then its style, and the splash goes 1000 ms later', async ({ page }) => {
     await openHome(page);
@@ -23,11 +26,40 @@ test.describe('inside the phone shell', () => {
     await openHome(page);
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /maximum-scale=1\.0, user-scalable=no/);
   });
+});
+
+test.describe('inside the Android shell', () => {
+  test.beforeEach(async ({ page, look }) => {
+    test.skip(look === 'ios', 'Android draws the Material look');
+    await fakeShell(page, 'android');
+  });
 
   test('the back button on the bare home screen ends the app', async ({ page }) => {
     await openHome(page);
     await pressBack(page);
     await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App').map((c) => c.method)).toEqual(['exitApp']);
+  });
+});
+
+test.describe('inside the iPhone shell', () => {
+  test.beforeEach(({ look }) => test.skip(look !== 'ios', 'iPhones draw the iOS look'));
+
+  test('a status bar without a colour call is styled all the same, quietly, and the splash still goes', async ({ page }) => {
+    await fakeShell(page, 'ios', ['StatusBar.setBackgroundColor']);
+    await openHome(page);
+    await expect.poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`), { timeout: 5_000 }).toEqual([
+      'StatusBar.setStyle',
+      'SplashScreen.hide',
+    ]);
+  });
+
+  test('nothing waits for a back button: a stray back event neither closes nor ends anything', async ({ page }) => {
+    await fakeShell(page, 'ios');
+    await openHome(page);
+    await expect.poll(async () => (await nativeCalls(page)).length, { timeout: 5_000 }).toBe(3);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect((await nativeCalls(page)).filter((c) => c.plugin === 'App')).toEqual([]);
   });
 });
 

@@ -20,7 +20,7 @@ const hostCalls = ['setStatusBarDefaultStyle', 'hideSplash', 'exitApp'] as const
 describe('the host on the web', () => {
   it.each(hostCalls)('%s resolves without loading any plugin', async (name) => {
     const plugins = vi.fn();
-    const host = createHost(fakePlatform().platform, false, plugins);
+    const host = createHost(fakePlatform().platform, undefined, plugins);
     await expect(host[name]()).resolves.toBeUndefined();
     await expect(host.setStatusBarColor('#033601')).resolves.toBeUndefined();
     expect(plugins).not.toHaveBeenCalled();
@@ -32,13 +32,13 @@ describe('the host in a phone shell', () => {
     const fail = () => Promise.reject(new Error('not implemented'));
     const plugins = async () =>
       ({ StatusBar: { setStyle: fail, setBackgroundColor: fail }, Style: { Default: 'DEFAULT' }, SplashScreen: { hide: fail }, App: { exitApp: fail } }) as never;
-    const host = createHost(fakePlatform().platform, true, plugins);
+    const host = createHost(fakePlatform().platform, 'android', plugins);
     await expect(host[name]()).resolves.toBeUndefined();
     await expect(host.setStatusBarColor('#033601')).resolves.toBeUndefined();
   });
 
   it('resolves quietly when the plugins cannot be loaded', async () => {
-    const host = createHost(fakePlatform().platform, true, () => Promise.reject(new Error('chunk failed')));
+    const host = createHost(fakePlatform().platform, 'android', () => Promise.reject(new Error('chunk failed')));
     await expect(host.hideSplash()).resolves.toBeUndefined();
   });
 
@@ -53,7 +53,7 @@ describe('the host in a phone shell', () => {
           ++loads === 1 ? 30 : 0,
         ),
       );
-    const host = createHost(fakePlatform().platform, true, plugins);
+    const host = createHost(fakePlatform().platform, 'android', plugins);
     await Promise.all([host.setStatusBarColor('#033601'), host.setStatusBarDefaultStyle(), host.hideSplash()]);
     expect(sent).toEqual(['colour', 'style', 'splash']);
     expect(loads).toBe(1);
@@ -63,7 +63,7 @@ describe('the host in a phone shell', () => {
     const setBackgroundColor = vi.fn(async () => {});
     const setStyle = vi.fn(async () => {});
     const plugins = async () => ({ StatusBar: { setBackgroundColor, setStyle }, Style: { Default: 'DEFAULT' } }) as never;
-    const host = createHost(fakePlatform().platform, true, plugins);
+    const host = createHost(fakePlatform().platform, 'android', plugins);
     await host.setStatusBarColor('#033601');
     await host.setStatusBarDefaultStyle();
     expect(setBackgroundColor).toHaveBeenCalledWith({ color: '#033601' });
@@ -72,10 +72,19 @@ describe('the host in a phone shell', () => {
 });
 
 describe('the back button', () => {
+  it('is not listened for on an iPhone, which has none', () => {
+    const { platform, registered, press } = fakePlatform();
+    const handler = vi.fn();
+    createHost(platform, 'ios').onBackButton(handler);
+    press();
+    expect(registered).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('registers below the overlays and stops after unsubscribe', () => {
     const { platform, registered, press } = fakePlatform();
     const handler = vi.fn();
-    const registration = createHost(platform, false).onBackButton(handler);
+    const registration = createHost(platform, undefined).onBackButton(handler);
     press();
     registration.unsubscribe();
     press();

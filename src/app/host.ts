@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { isNativeShell } from './native';
+import { nativeShell, type Shell } from './native';
 
 export interface Registration {
   unsubscribe(): void;
@@ -25,23 +25,26 @@ export const BACK_BUTTON_PRIORITY = -1;
 
 type Plugins = typeof import('./plugins');
 
+/** `shell` is undefined in a browser, where every call does nothing. */
 export function createHost(
   platform: HostPlatform,
-  native: boolean,
+  shell: Shell | undefined,
   plugins: () => Promise<Plugins> = () => import('./plugins'),
 ): Host {
   // One load, so calls reach the shell in the order they were made (the colour before the style).
   let loaded: Promise<Plugins> | undefined;
   // A missing plugin or an unimplemented call (the status-bar colour on iOS) must not surface as an error.
   const call = (use: (p: Plugins) => Promise<unknown>): Promise<void> =>
-    native ? (loaded ??= plugins()).then(use).then(ignore, ignore) : Promise.resolve();
+    shell ? (loaded ??= plugins()).then(use).then(ignore, ignore) : Promise.resolve();
 
   return {
     ready: () => platform.ready(),
     setStatusBarColor: (color) => call((p) => p.StatusBar.setBackgroundColor({ color })),
     setStatusBarDefaultStyle: () => call((p) => p.StatusBar.setStyle({ style: p.Style.Default })),
     hideSplash: () => call((p) => p.SplashScreen.hide()),
-    onBackButton: (handler) => platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => handler()),
+    // An iPhone has no back button: nothing to wait for.
+    onBackButton: (handler) =>
+      shell === 'ios' ? { unsubscribe: ignore } : platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => handler()),
     exitApp: () => call((p) => p.App.exitApp()),
   };
 }
@@ -50,5 +53,5 @@ function ignore(): void {}
 
 export const HOST = new InjectionToken<Host>('Host', {
   providedIn: 'root',
-  factory: () => createHost(inject(Platform), isNativeShell()),
+  factory: () => createHost(inject(Platform), nativeShell()),
 });
