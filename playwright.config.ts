@@ -31,7 +31,8 @@ export default defineConfig<LookOptions>({
     { name: 'ios', use: { look: 'ios', userAgent: IPHONE_USER_AGENT } },
   ],
   webServer: {
-    command: `npx serve -s -L -n -l ${PORT} dist/bolarix/browser`,
+    // The same server and response headers as npm start, without its request log.
+    command: `npm run serve -- -L -l ${PORT}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 30_000,

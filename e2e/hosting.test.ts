@@ -1,0 +1,46 @@
+import { test as plain } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+
+// What the server sends with the app (the same server and configuration as npm start).
+
+test('every response carries the lock-down headers, the page\'s own policy plus a ban on framing', async ({ page, request }) => {
+  await openHome(page);
+  const html = await (await request.get('/')).text();
+  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1];
+  for (const path of ['/', '/home', '/ngsw.json', '/styles.css', '/manifest.webmanifest']) {
+    const headers = (await request.get(path)).headers();
+    expect(headers['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers, path).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(headers['permissions-policy'], path).toMatch(/camera=\(\), .*geolocation=\(\), .*microphone=\(\)/);
+  }
+});
+
+test('hashed scripts are cached for good; the page, the stylesheet and the update manifest never go stale', async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
+  await openHome(page);
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const path of scripts) {
+    expect((await request.get(path)).headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
+  }
+  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css']) {
+    expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
+  }
+});
+
+// Plain Playwright: the refusal is meant to show in the console.
+plain('no page can frame the app, not even one of its own origin', async ({ page, baseURL }) => {
+  await page.route(`${baseURL}/framer`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<iframe src="/home" width="390" height="600"></iframe>' }),
+  );
+  await page.goto(`${baseURL}/framer`);
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  await frame.waitForLoadState();
+  // A refused frame shows the browser's error page in place of the app.
+  await expect.poll(() => frame.url()).toMatch(/^chrome-error:/);
+  expect(await frame.locator('app-root').count()).toBe(0);
+});
