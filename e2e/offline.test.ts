@@ -1,12 +1,12 @@
+import type { Page } from '@playwright/test';
 import { chooseOptions, dialog, expect, openHome, readLines, submitButton, test, tickFirst } from './fixtures';
 import { fakeAndroidShell } from './shell';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after one visit the app works offline: reload, pick and generate', async ({ page, context }) => {
-  await openHome(page);
+/** Resolves once the worker holds every file of the app in its cache. */
+async function appCached(page: Page): Promise<void> {
   const files = Object.keys((await (await page.request.get('/ngsw.json')).json()).hashTable as Record<string, string>);
-  // The worker is ready once every file of the app is in its cache.
   await expect
     .poll(
       () =>
@@ -19,6 +19,11 @@ test('after one visit the app works offline: reload, pick and generate', async (
       { timeout: 20_000 },
     )
     .toBeGreaterThanOrEqual(files.length);
+}
+
+test('after one visit the app works offline: reload, pick and generate', async ({ page, context }) => {
+  await openHome(page);
+  await appCached(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -37,4 +42,14 @@ test('inside the phone shell no service worker is registered', async ({ page }) 
   await page.waitForLoadState('load');
   await page.waitForTimeout(500);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});
+
+test('offline, the addresses the app redirects online open the home screen too', async ({ page, context }) => {
+  await openHome(page);
+  await appCached(page);
+  await context.setOffline(true);
+  for (const path of ['/home.html', '/a__b', '/no/such/page']) {
+    await openHome(page, path);
+    await expect(page).toHaveURL(/\/home$/);
+  }
 });
