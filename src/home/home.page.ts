@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
 import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/core/components';
-import { DIALOG_SCREENS } from '../app/dialogs';
+import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
 import { ALERTS, ALERT_HEADER, MODALS, decide, type AlertName, type ModalName } from './dispatch';
 import { drawingSteps } from './drawing';
