@@ -19,7 +19,7 @@ import { arrowDown } from 'ionicons/icons';
 import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
-import { ALERTS, ALERT_HEADER, MODALS, decide, type AlertName, type ModalName } from './dispatch';
+import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { drawingSteps } from './drawing';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
@@ -191,11 +191,11 @@ export class HomePage {
 
   /** Hands over the lists themselves: the draw reorders them in place. The dialog's closing is not awaited. */
   private openScreen(name: ModalName): Promise<void> {
-    const { selector, withStars } = MODALS[name];
-    const componentProps = withStars ? { array: this.numbers(), arrayStars: this.stars() } : { array: this.numbers() };
+    const { screen } = DISPATCH[name];
+    const componentProps = screen.withStars ? { array: this.numbers(), arrayStars: this.stars() } : { array: this.numbers() };
     return this.whileOpening(async () => {
       const modal = await this.modals.create({
-        component: this.screens[selector],
+        component: this.screens[screen.selector],
         componentProps,
         htmlAttributes: { 'aria-label': 'Combination results' },
       });
