@@ -27,11 +27,8 @@ import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from 
 
 export const CLEAR_DELAY_MS = 150;
 
-/** Carousel settings shared by both strips: about 4.3 slides in view, free glide. */
-export const opts = { slidesPerView: 4.3, freeMode: true } as const;
-
-// The lists are replaced or shortened in place; a list is never equal to its last value.
-const always = { equal: () => false };
+/** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
+export const opts = { slidesPerView: 4.3 } as const;
 
 @Component({
   selector: 'app-home',
@@ -68,8 +65,8 @@ export class HomePage {
   protected readonly pullingIcon = arrowDown;
   readonly data = signal<PickItem[]>(pickItems(NUMBER_COUNT));
   readonly data2 = signal<PickItem[]>(pickItems(STAR_COUNT));
-  readonly numbers = signal<number[]>([], always);
-  readonly stars = signal<number[]>([], always);
+  readonly numbers = signal<number[]>([]);
+  readonly stars = signal<number[]>([]);
   numbersSinRepetidos: number[] = [];
   starsSinRepetidos: number[] = [];
   subscription: Registration | undefined;
