@@ -1,7 +1,7 @@
 // Prints how evenly the generators spread numbers and stars, for our shuffle and, beside it,
 // the host's Array.prototype.sort given the same random comparator. Never fails: read the figures.
 // Usage: npx tsx bench/fairness.ts [--quick]   (--quick runs a tenth of the trials)
-import { generate, generateWith, NUMBER_FIELDS, SCREENS, SMART_SIZES, STAR_FIELDS, type Shuffle } from '../src/generation/plans';
+import { generate, generateWith, SCREENS, SMART_SIZES, type Shuffle } from '../src/generation/plans';
 import { cryptoRandom, type RandomSource } from '../src/generation/random';
 import { comparisonBound, shuffleList } from '../src/generation/shuffle';
 
@@ -128,9 +128,10 @@ function basicInclusion(n: number): Measure {
     const numbers = new Float64Array(n);
     const stars = new Float64Array(12);
     for (let t = 0; t < trials; t++) {
-      const fields = generateWith(row, range(n), range(12), shuffle);
-      for (const field of NUMBER_FIELDS) for (const value of fields[field] ?? []) numbers[value - 1]++;
-      for (const field of STAR_FIELDS) for (const value of fields[field] ?? []) stars[value - 1]++;
+      for (const line of generateWith(row, range(n), range(12), shuffle)) {
+        for (const value of line.numbers ?? []) numbers[value - 1]++;
+        for (const value of line.stars ?? []) stars[value - 1]++;
+      }
     }
     return [
       [`${n} numbers: per number`, inclusionVerdict(numbers, 6 * trials, row.numbers / n)],
@@ -149,9 +150,9 @@ function smartTallies(width: 5 | 6, n: number): Measure {
     const occurrences = new Float64Array(n);
     const first = new Float64Array(n);
     for (let t = 0; t < trials; t++) {
-      const fields = generateWith(row, range(n), undefined, shuffle);
-      for (const field of NUMBER_FIELDS) for (const value of fields[field] ?? []) occurrences[value - 1]++;
-      for (const value of fields.ordenado ?? []) first[value - 1]++;
+      const lines = generateWith(row, range(n), undefined, shuffle);
+      for (const line of lines) for (const value of line.numbers ?? []) occurrences[value - 1]++;
+      for (const value of lines[0]!.numbers ?? []) first[value - 1]++;
     }
     let occurrenceVerdict: Verdict = { maxDeviation: 0, pValue: null };
     if (extra > 0) {

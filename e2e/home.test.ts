@@ -118,6 +118,42 @@ test.describe('pull to clear', () => {
     await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 1');
   });
 
+  test('the clear comes 150 ms after the pull: a tap before it counts and is wiped, a tap after it stays', async ({ page, log }) => {
+    await openHome(page);
+    await tick(page, 'Number', 7, 8);
+    await expect(cell(page, 'Number', 20)).toBeAttached();
+    // The taps are timed from the page, so on any machine one lands before the clear and one after it.
+    await page.evaluate(() => {
+      const heading = document.querySelector('app-home h4')!;
+      const changes: [number, string][] = [];
+      new MutationObserver(() => changes.push([performance.now(), heading.textContent!])).observe(heading, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      const tap = (value: number) => document.querySelector<HTMLElement>(`app-home ion-checkbox[aria-label="Number ${value}"]`)!.click();
+      document.addEventListener(
+        'ionRefresh',
+        () => {
+          Object.assign(window, { __pull: { at: performance.now(), changes } });
+          setTimeout(() => tap(9), 50);
+          setTimeout(() => tap(20), 300);
+        },
+        { once: true },
+      );
+    });
+    await pull(page);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 1');
+    expect(await log.lines()).toEqual([[[7]], [[7, 8]], [[7, 8, 9]], [[20]]]);
+    for (const value of [7, 8, 9]) await expect(cell(page, 'Number', value)).not.toBeChecked();
+    await expect(cell(page, 'Number', 20)).toBeChecked();
+
+    const { at, changes } = await page.evaluate(() => (window as unknown as { __pull: { at: number; changes: [number, string][] } }).__pull);
+    const cleared = changes.find(([, text]) => /: [01]$/.test(text));
+    // Never sooner: the heading shows the clear once its timer has run.
+    expect(cleared![0] - at).toBeGreaterThanOrEqual(149);
+  });
+
   test('a pull with nothing ticked still completes', async ({ page }) => {
     await openHome(page);
     await pull(page);

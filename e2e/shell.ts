@@ -28,36 +28,53 @@ const METHODS: Record<ShellPlatform, Record<string, string[]>> = {
  * before the page loads, with plugin calls recorded instead of sent to Java or Swift. `missing` drops
  * methods, as an older plugin build lacks them.
  */
-export async function fakeShell(page: Page, platform: ShellPlatform, missing: string[] = []): Promise<void> {
-  const headers = Object.entries(METHODS[platform]).map(([name, methods]) => ({
+export function fakeShell(page: Page, platform: ShellPlatform, missing: string[] = []): Promise<void> {
+  return installBridge(page, platform, missing);
+}
+
+export const fakeAndroidShell = (page: Page) => fakeShell(page, 'android');
+
+/**
+ * The same recording bridge in a plain browser: it names the plugins but no native platform, so the app
+ * must see the web. Were it to load the plugins anyway, their calls would come to the recorder.
+ */
+export function recordPluginCalls(page: Page): Promise<void> {
+  return installBridge(page, 'web', []);
+}
+
+async function installBridge(page: Page, platform: ShellPlatform | 'web', missing: string[]): Promise<void> {
+  const headers = Object.entries(METHODS[platform === 'web' ? 'android' : platform]).map(([name, methods]) => ({
     name,
     methods: methods.filter((m) => !missing.includes(`${name}.${m}`)).map((m) => ({ name: m, rtype: 'promise' })),
   }));
   await page.addInitScript(
     ({ platform, headers }) => {
       const calls: unknown[] = [];
-      Object.assign(window, {
-        __nativeCalls: calls,
-        ...(platform === 'android'
-          ? { androidBridge: { postMessage: () => {} } }
-          : { webkit: { messageHandlers: { bridge: { postMessage: () => {} } } } }),
-        Capacitor: {
-          isNativePlatform: () => true,
-          getPlatform: () => platform,
-          PluginHeaders: headers,
-          nativePromise: (pluginName: string, method: string, options: unknown) => {
-            calls.push({ plugin: pluginName, method, options, at: performance.now() });
-            return Promise.resolve({});
-          },
-          nativeCallback: () => Promise.resolve('callback'),
+      const bridge = {
+        PluginHeaders: headers,
+        nativePromise: (pluginName: string, method: string, options: unknown) => {
+          calls.push({ plugin: pluginName, method, options, at: performance.now() });
+          return Promise.resolve({});
         },
-      });
+        nativeCallback: () => Promise.resolve('callback'),
+      };
+      const identity =
+        platform === 'web'
+          ? { isNativePlatform: () => false, getPlatform: () => 'web', isPluginAvailable: () => false }
+          : { isNativePlatform: () => true, getPlatform: () => platform };
+      Object.assign(window, { __nativeCalls: calls, Capacitor: { ...bridge, ...identity } });
+      // What Capacitor itself reads to tell the platform.
+      if (platform === 'android') Object.assign(window, { androidBridge: { postMessage: () => {} } });
+      if (platform === 'ios') Object.assign(window, { webkit: { messageHandlers: { bridge: { postMessage: () => {} } } } });
     },
     { platform, headers },
   );
 }
 
-export const fakeAndroidShell = (page: Page) => fakeShell(page, 'android');
+/** Whether Capacitor's own code has run in the page: it adds its plugin registry to the bridge. */
+export function pluginsLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() => typeof (window as { Capacitor?: { registerPlugin?: unknown } }).Capacitor?.registerPlugin === 'function');
+}
 
 export function nativeCalls(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => (window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls);

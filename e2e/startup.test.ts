@@ -1,5 +1,5 @@
 import { expect, openHome, test } from './fixtures';
-import { fakeShell, nativeCalls, pressBack, type ShellPlatform } from './shell';
+import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, type ShellPlatform } from './shell';
 
 // The Android shell in the Material look's run, the iPhone shell in the iOS look's, as on real phones.
 const shellOf = (look: 'md' | 'ios'): ShellPlatform => (look === 'ios' ? 'ios' : 'android');
@@ -63,9 +63,20 @@ test.describe('inside the iPhone shell', () => {
   });
 });
 
-test('on the web the view keeps pinch zoom and no phone service is called', async ({ page }) => {
-  await openHome(page);
-  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover');
-  await page.waitForTimeout(1_200);
-  await pressBack(page);
+test.describe('on the web', () => {
+  test('the view keeps pinch zoom', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover');
+  });
+
+  test('no phone service is called and the plugins are never loaded', async ({ page }) => {
+    await recordPluginCalls(page);
+    await openHome(page);
+    // Past the splash timer, and with the back button pressed.
+    await page.waitForTimeout(1_200);
+    await pressBack(page);
+    await page.waitForTimeout(200);
+    expect(await nativeCalls(page)).toEqual([]);
+    expect(await pluginsLoaded(page)).toBe(false);
+  });
 });

@@ -5,7 +5,7 @@ import { arrowUndo, informationCircle } from 'ionicons/icons';
 import { InfoPage } from '../screens/info/info.page';
 import { RESULTS_SCREENS } from '../screens/results/screens';
 import { routes } from './app.routes';
-import { DIALOG_SCREENS } from './dialogs';
+import { DIALOG_SCREENS } from './dialog-screens';
 import { provideIonic } from './ionic';
 import { nextTask } from './next-task';
 

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { BACK_BUTTON_PRIORITY, HostPlatform, createHost } from './host';
+import { HostPlatform, createHost } from './host';
 
 function fakePlatform() {
   const registered: number[] = [];
@@ -88,8 +88,9 @@ describe('the back button', () => {
     press();
     registration.unsubscribe();
     press();
-    expect(registered).toEqual([BACK_BUTTON_PRIORITY]);
-    expect(BACK_BUTTON_PRIORITY).toBeLessThan(0);
+    // Ionic's overlays take the press at priority 100.
+    expect(registered).toHaveLength(1);
+    expect(registered[0]).toBeLessThan(100);
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });

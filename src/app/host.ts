@@ -21,7 +21,7 @@ export interface Host {
 export type HostPlatform = Pick<Platform, 'ready' | 'backButton'>;
 
 /** Below Ionic's overlays (100), so an open dialog or alert closes first; the app has no other handler. */
-export const BACK_BUTTON_PRIORITY = -1;
+const BACK_BUTTON_PRIORITY = -1;
 
 type Plugins = typeof import('./plugins');
 

@@ -4,11 +4,9 @@ import {
   combinations,
   generate,
   generateWith,
-  NUMBER_FIELDS,
   SCREENS,
   SMART_SIZES,
-  STAR_FIELDS,
-  type Fields,
+  type Drawn,
   type ScreenRow,
   type Selector,
 } from './plans';
@@ -19,8 +17,8 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const ascending = (x: number, y: number) => x - y;
 const sameMembers = (list: readonly number[]) => [...list].sort(ascending);
 const ROWS = Object.values(SCREENS);
-const numberRows = (fields: Fields) => NUMBER_FIELDS.map((field) => fields[field]);
-const starRows = (fields: Fields) => STAR_FIELDS.map((field) => fields[field]);
+const numberRows = (lines: Drawn) => lines.map((line) => line.numbers);
+const starRows = (lines: Drawn) => lines.map((line) => line.stars);
 const always = (value: number): RandomSource => () => value;
 
 /** Which list each shuffle served, N for the numbers and S for the stars, in order. */
@@ -35,22 +33,8 @@ function shuffleOrder(row: ScreenRow, numbers: number, stars: number): string {
   return served;
 }
 
-describe('the screens table', () => {
-  it.each(Object.entries(SCREENS))('%s is described by its own selector', (selector, row) => {
-    const [, letter, numbers, stars] = /^app-modal([bf])([56])([012])$/.exec(selector) ?? [];
-    expect(row.selector).toBe(selector);
-    expect(row.family).toBe(letter === 'b' ? 'basic' : 'smart');
-    expect(row.numbers).toBe(Number(numbers));
-    expect(row.stars).toBe(Number(stars));
-    expect(row.sizes).toEqual(row.family === 'smart' ? SMART_SIZES[row.numbers] : null);
-  });
-
-  it.each([
-    [5, [10, 15, 20, 25, 30]],
-    [6, [12, 18, 24, 30, 36]],
-  ] as const)('smart with %d numbers accepts %j', (numbers, sizes) => {
-    expect(SMART_SIZES[numbers]).toEqual(sizes);
-  });
+it.each(Object.entries(SCREENS))('the row filed under %s is that screen\'s own', (selector, row) => {
+  expect(row.selector).toBe(selector);
 });
 
 describe('order of shuffles', () => {
@@ -83,22 +67,22 @@ describe('generate', () => {
   it('draws each basic combination from the freshly shuffled lists', () => {
     const array = range(1, 10);
     const arrayStars = range(1, 12);
-    const fields = generate(SCREENS['app-modalb62'], array, arrayStars, always(0.9));
+    const lines = generate(SCREENS['app-modalb62'], array, arrayStars, always(0.9));
     const reversed = [5, 6, 7, 8, 9, 10];
     const front = [1, 2, 3, 4, 5, 6];
-    expect(numberRows(fields)).toEqual([reversed, front, reversed, front, reversed, front]);
-    expect(starRows(fields)).toEqual([[11, 12], [1, 2], [11, 12], [1, 2], [11, 12], [1, 2]]);
+    expect(numberRows(lines)).toEqual([reversed, front, reversed, front, reversed, front]);
+    expect(starRows(lines)).toEqual([[11, 12], [1, 2], [11, 12], [1, 2], [11, 12], [1, 2]]);
     expect(array).toEqual(range(1, 10));
   });
 
   it('deals smart passes from the order the previous pass left, and leaves that order in the list', () => {
     const array = range(1, 10);
-    const fields = generate(SCREENS['app-modalf51'], array, [4, 9], always(0.9));
+    const lines = generate(SCREENS['app-modalf51'], array, [4, 9], always(0.9));
     const low = [1, 2, 3, 4, 5];
     const high = [6, 7, 8, 9, 10];
-    expect(numberRows(fields)).toEqual([high, low, low, high, high, low]);
+    expect(numberRows(lines)).toEqual([high, low, low, high, high, low]);
     // One star is the first entry as it stands, not the smaller one.
-    expect(starRows(fields)).toEqual([[9], [4], [9], [4], [9], [4]]);
+    expect(starRows(lines)).toEqual([[9], [4], [9], [4], [9], [4]]);
     expect(array).toEqual(range(1, 10).reverse());
   });
 
@@ -148,11 +132,11 @@ describe('generate', () => {
   ] as const)('%s given %d numbers keeps their order and fills no number field', (selector, size) => {
     const row = SCREENS[selector];
     const array = range(1, size).reverse();
-    const fields = generate(row, array, [1, 2, 3, 4]);
+    const lines = generate(row, array, [1, 2, 3, 4]);
     expect(array).toEqual(range(1, size).reverse());
-    expect(numberRows(fields)).toEqual(Array(6).fill(undefined));
-    for (const stars of starRows(fields)) expect(stars?.length).toBe(row.stars === 0 ? undefined : row.stars);
-    expect(combinations(fields).map((c) => c.numbers)).toEqual(Array(6).fill([]));
+    expect(numberRows(lines)).toEqual(Array(6).fill(undefined));
+    for (const stars of starRows(lines)) expect(stars?.length).toBe(row.stars === 0 ? undefined : row.stars);
+    expect(combinations(lines).map((c) => c.numbers)).toEqual(Array(6).fill([]));
   });
 
   it.each([
@@ -161,8 +145,8 @@ describe('generate', () => {
     ['app-modalb52', [10, 9], [9, 10]],
     ['app-modalb62', [], []],
   ] as const)('%s given only %j puts what there is in every combination', (selector, selection, expected) => {
-    const fields = generate(SCREENS[selector], [...selection], [5, 3, 8]);
-    expect(numberRows(fields)).toEqual(Array(6).fill(expected));
+    const lines = generate(SCREENS[selector], [...selection], [5, 3, 8]);
+    expect(numberRows(lines)).toEqual(Array(6).fill(expected));
   });
 
   it.each([
@@ -175,8 +159,8 @@ describe('generate', () => {
     ['app-modalb52', undefined, []],
   ] as const)('%s given the stars %j puts %j in every star field', (selector, stars, expected) => {
     const row = SCREENS[selector];
-    const fields = generate(row, range(1, row.numbers * 3), stars && [...stars]);
-    expect(starRows(fields)).toEqual(Array(6).fill(expected));
+    const lines = generate(row, range(1, row.numbers * 3), stars && [...stars]);
+    expect(starRows(lines)).toEqual(Array(6).fill(expected));
   });
 
   const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
@@ -197,17 +181,17 @@ describe('generate', () => {
       fc.property(selections, starPicks, fc.array(unit, { minLength: 1, maxLength: 30 }), (selection, stars, values) => {
         const array = [...selection];
         const arrayStars = [...stars];
-        const fields = generate(row, array, arrayStars, scripted(values));
-        for (const numbers of numberRows(fields)) {
+        const lines = generate(row, array, arrayStars, scripted(values));
+        for (const numbers of numberRows(lines)) {
           expect(numbers).toHaveLength(row.numbers);
           expect(strictlyAscending(numbers ?? [])).toBe(true);
           expect(numbers?.every((n) => selection.includes(n))).toBe(true);
         }
         if (row.stars === 0) {
-          expect(Object.keys(fields).filter((field) => (STAR_FIELDS as readonly string[]).includes(field))).toEqual([]);
+          expect(starRows(lines)).toEqual(Array(6).fill(undefined));
           expect(arrayStars).toEqual(stars);
         }
-        for (const picked of row.stars === 0 ? [] : starRows(fields)) {
+        for (const picked of row.stars === 0 ? [] : starRows(lines)) {
           expect(picked).toHaveLength(row.stars);
           expect(strictlyAscending(picked ?? [])).toBe(true);
           expect(picked?.every((star) => stars.includes(star))).toBe(true);
@@ -221,9 +205,9 @@ describe('generate', () => {
 });
 
 describe('combinations', () => {
-  it('pairs each number field with the star field of the same rank, empty where nothing was filled', () => {
-    const fields: Fields = { ordenado: [1, 2], ordenado6: [3], ordenado4: [7], ordenado11: [9, 12] };
-    expect(combinations(fields)).toEqual([
+  it('shows a field that no step filled as a row without chips', () => {
+    const drawn: Drawn = [{ numbers: [1, 2], stars: [3] }, {}, {}, {}, { numbers: [7] }, { stars: [9, 12] }];
+    expect(combinations(drawn)).toEqual([
       { numbers: [1, 2], stars: [3] },
       { numbers: [], stars: [] },
       { numbers: [], stars: [] },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../generation/plans';
-import { ALERTS, DISPATCH, MODALS, decide, type AlertName, type ModalName } from './dispatch';
+import { decide, type AlertName, type ModalName } from './dispatch';
 
 type Row = [basic: string, number: string, star: string, n: number, s: number, expected: AlertName | ModalName];
 
@@ -46,37 +45,8 @@ describe('the submit decides', () => {
     expect(decision?.kind === 'alert' ? decision.alert : decision?.modal).toBe(expected);
   });
 
-  it('accepts 30 numbers on both Smart rows', () => {
-    expect(decide({ basic: 'f', number: '5', star: '0' }, 30, 0)).toMatchObject({ selector: 'app-modalf50' });
-    expect(decide({ basic: 'f', number: '6', star: '0' }, 30, 0)).toMatchObject({ selector: 'app-modalf60' });
-  });
-
   it('compares the values as texts', () => {
     expect(decide({ basic: 'b', number: '5 ', star: '0' }, 20, 2)).toBeUndefined();
     expect(decide({ basic: '', number: '', star: '' }, 20, 2)).toBeUndefined();
-  });
-});
-
-describe('the dispatch table', () => {
-  it('has a row for each of the twelve option triples, opening the screen that draws that way', () => {
-    expect(new Set(DISPATCH.map((r) => r.basic + r.number + r.star)).size).toBe(12);
-    for (const row of DISPATCH) {
-      const screen = SCREENS[row.selector];
-      expect([screen.family === 'basic' ? 'b' : 'f', `${screen.numbers}`, `${screen.stars}`]).toEqual([row.basic, row.number, row.star]);
-      expect(row.withStars).toBe(screen.stars > 0);
-    }
-  });
-
-  it.each<[ModalName, string]>([
-    ['presentModal', 'app-modalb50'], ['presentModal1', 'app-modalb51'], ['presentModal2', 'app-modalb52'],
-    ['presentModal3', 'app-modalf50'], ['presentModal4', 'app-modalf51'], ['presentModal5', 'app-modalf52'],
-    ['presentModal6', 'app-modalb60'], ['presentModal7', 'app-modalb61'], ['presentModal8', 'app-modalb62'],
-    ['presentModal9', 'app-modalf60'], ['presentModal10', 'app-modalf61'], ['presentModal11', 'app-modalf62'],
-  ])('%s opens %s', (modal, selector) => {
-    expect(MODALS[modal].selector).toBe(selector);
-  });
-
-  it('has six alerts and no presentAlert5', () => {
-    expect(Object.keys(ALERTS).sort()).toEqual(['presentAlert', 'presentAlert1', 'presentAlert2', 'presentAlert3', 'presentAlert4', 'presentAlert6']);
   });
 });

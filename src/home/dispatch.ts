@@ -1,4 +1,4 @@
-import { SMART_SIZES, type Selector } from '../generation/plans';
+import { SCREENS, type ScreenRow, type Selector } from '../generation/plans';
 
 /** The three form values; texts, compared as texts. */
 export interface GenerationOptions {
@@ -30,68 +30,60 @@ interface Check {
   readonly fails: (n: number, s: number) => boolean;
 }
 
-export interface DispatchRow extends GenerationOptions {
+/** A results screen with the checks a submit runs before opening it, in order. */
+export interface DispatchRow {
+  readonly screen: ScreenRow;
   readonly checks: readonly Check[];
-  readonly modal: ModalName;
-  readonly selector: Selector;
-  /** Screens with 0 stars per combination are not handed the stars list. */
-  readonly withStars: boolean;
 }
 
-export type Decision =
-  | { readonly kind: 'alert'; readonly alert: AlertName }
-  | { readonly kind: 'screen'; readonly modal: ModalName; readonly selector: Selector; readonly withStars: boolean };
+export type Decision = { readonly kind: 'alert'; readonly alert: AlertName } | { readonly kind: 'screen'; readonly modal: ModalName };
 
-type Numbers = 5 | 6;
-type Stars = 0 | 1 | 2;
-
-const starsAtLeast = (min: Stars): Check[] =>
-  min === 0 ? [] : [{ alert: min === 1 ? 'presentAlert1' : 'presentAlert2', fails: (_, s) => s < min }];
+const starsAtLeast = ({ stars }: ScreenRow): Check[] =>
+  stars === 0 ? [] : [{ alert: stars === 1 ? 'presentAlert1' : 'presentAlert2', fails: (_, s) => s < stars }];
 
 // Basic wants at least one number more than a line holds, then enough stars.
-function basic(numbers: Numbers, stars: Stars, modal: ModalName): DispatchRow {
-  const numbersCheck: Check = numbers === 5
-    ? { alert: 'presentAlert', fails: (n) => n < 6 }
-    : { alert: 'presentAlert6', fails: (n) => n < 7 };
-  const checks = [numbersCheck, ...starsAtLeast(stars)];
-  return { basic: 'b', number: `${numbers}`, star: `${stars}`, checks, modal, selector: `app-modalb${numbers}${stars}`, withStars: stars > 0 };
-}
-
 // Smart checks the stars first, then wants an exact deal size.
-function smart(numbers: Numbers, stars: Stars, modal: ModalName): DispatchRow {
-  const sizes = SMART_SIZES[numbers];
-  const sizeCheck: Check = { alert: numbers === 5 ? 'presentAlert3' : 'presentAlert4', fails: (n) => !sizes.includes(n) };
-  const checks = [...starsAtLeast(stars), sizeCheck];
-  return { basic: 'f', number: `${numbers}`, star: `${stars}`, checks, modal, selector: `app-modalf${numbers}${stars}`, withStars: stars > 0 };
+function checksOf(screen: ScreenRow): Check[] {
+  if (screen.family === 'basic') {
+    const numbersCheck: Check = screen.numbers === 5
+      ? { alert: 'presentAlert', fails: (n) => n < 6 }
+      : { alert: 'presentAlert6', fails: (n) => n < 7 };
+    return [numbersCheck, ...starsAtLeast(screen)];
+  }
+  const sizes = screen.sizes ?? [];
+  return [...starsAtLeast(screen), { alert: screen.numbers === 5 ? 'presentAlert3' : 'presentAlert4', fails: (n) => !sizes.includes(n) }];
 }
 
-export const DISPATCH: readonly DispatchRow[] = [
-  basic(5, 0, 'presentModal'),
-  basic(5, 1, 'presentModal1'),
-  basic(5, 2, 'presentModal2'),
-  smart(5, 0, 'presentModal3'),
-  smart(5, 1, 'presentModal4'),
-  smart(5, 2, 'presentModal5'),
-  basic(6, 0, 'presentModal6'),
-  basic(6, 1, 'presentModal7'),
-  basic(6, 2, 'presentModal8'),
-  smart(6, 0, 'presentModal9'),
-  smart(6, 1, 'presentModal10'),
-  smart(6, 2, 'presentModal11'),
-];
+const opens = (selector: Selector): DispatchRow => ({ screen: SCREENS[selector], checks: checksOf(SCREENS[selector]) });
 
-export const MODALS: Readonly<Record<ModalName, DispatchRow>> = Object.fromEntries(
-  DISPATCH.map((row) => [row.modal, row]),
-) as Record<ModalName, DispatchRow>;
+export const DISPATCH: Readonly<Record<ModalName, DispatchRow>> = {
+  presentModal: opens('app-modalb50'),
+  presentModal1: opens('app-modalb51'),
+  presentModal2: opens('app-modalb52'),
+  presentModal3: opens('app-modalf50'),
+  presentModal4: opens('app-modalf51'),
+  presentModal5: opens('app-modalf52'),
+  presentModal6: opens('app-modalb60'),
+  presentModal7: opens('app-modalb61'),
+  presentModal8: opens('app-modalb62'),
+  presentModal9: opens('app-modalf60'),
+  presentModal10: opens('app-modalf61'),
+  presentModal11: opens('app-modalf62'),
+};
+
+const optionsOf = ({ family, numbers, stars }: ScreenRow): GenerationOptions =>
+  ({ basic: family === 'basic' ? 'b' : 'f', number: `${numbers}`, star: `${stars}` });
 
 /**
  * The row's first failing check, or its screen. Undefined only for values outside the form's options,
  * which the disabled submit button keeps from arriving.
  */
 export function decide(options: GenerationOptions, n: number, s: number): Decision | undefined {
-  const row = DISPATCH.find((r) => r.basic === options.basic && r.number === options.number && r.star === options.star);
-  if (!row) return undefined;
+  const same = (other: GenerationOptions) =>
+    other.basic === options.basic && other.number === options.number && other.star === options.star;
+  const found = (Object.entries(DISPATCH) as [ModalName, DispatchRow][]).find(([, row]) => same(optionsOf(row.screen)));
+  if (!found) return undefined;
+  const [modal, row] = found;
   const failed = row.checks.find((check) => check.fails(n, s));
-  if (failed) return { kind: 'alert', alert: failed.alert };
-  return { kind: 'screen', modal: row.modal, selector: row.selector, withStars: row.withStars };
+  return failed ? { kind: 'alert', alert: failed.alert } : { kind: 'screen', modal };
 }

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { provideDialogs } from './dialogs';
+import { provideDialogs } from './dialog-service';
 import { HomePage } from './home.page';
 
 /** The unit the router loads on demand when it first enters "home", with the dialog service it opens. */

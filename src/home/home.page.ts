@@ -17,9 +17,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
 import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/core/components';
-import { DIALOG_SCREENS } from '../app/dialogs';
+import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
-import { ALERTS, ALERT_HEADER, MODALS, decide, type AlertName, type ModalName } from './dispatch';
+import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { drawingSteps } from './drawing';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
@@ -27,11 +27,8 @@ import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from 
 
 export const CLEAR_DELAY_MS = 150;
 
-/** Carousel settings shared by both strips: about 4.3 slides in view, free glide. */
-export const opts = { slidesPerView: 4.3, freeMode: true } as const;
-
-// The lists are replaced or shortened in place; a list is never equal to its last value.
-const always = { equal: () => false };
+/** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
+export const opts = { slidesPerView: 4.3 } as const;
 
 @Component({
   selector: 'app-home',
@@ -68,8 +65,8 @@ export class HomePage {
   protected readonly pullingIcon = arrowDown;
   readonly data = signal<PickItem[]>(pickItems(NUMBER_COUNT));
   readonly data2 = signal<PickItem[]>(pickItems(STAR_COUNT));
-  readonly numbers = signal<number[]>([], always);
-  readonly stars = signal<number[]>([], always);
+  readonly numbers = signal<number[]>([]);
+  readonly stars = signal<number[]>([]);
   numbersSinRepetidos: number[] = [];
   starsSinRepetidos: number[] = [];
   subscription: Registration | undefined;
@@ -191,11 +188,11 @@ export class HomePage {
 
   /** Hands over the lists themselves: the draw reorders them in place. The dialog's closing is not awaited. */
   private openScreen(name: ModalName): Promise<void> {
-    const { selector, withStars } = MODALS[name];
-    const componentProps = withStars ? { array: this.numbers(), arrayStars: this.stars() } : { array: this.numbers() };
+    const { screen } = DISPATCH[name];
+    const componentProps = screen.withStars ? { array: this.numbers(), arrayStars: this.stars() } : { array: this.numbers() };
     return this.whileOpening(async () => {
       const modal = await this.modals.create({
-        component: this.screens[selector],
+        component: this.screens[screen.selector],
         componentProps,
         htmlAttributes: { 'aria-label': 'Combination results' },
       });

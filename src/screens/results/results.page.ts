@@ -1,15 +1,20 @@
 import { ChangeDetectionStrategy, Directive, OnInit, computed, input, signal } from '@angular/core';
 import { modalController } from '@ionic/core/components';
-import { combinations, generate, type Fields, type ScreenRow } from '../../generation/plans';
+import { combinations, generate, type Drawn, type ScreenRow } from '../../generation/plans';
 import { ResultsView } from './results-view';
+import { RowFields } from './row-fields';
 
 /**
  * What the twelve results screens share: their inputs, the one draw before first display, and the fields.
  * Each screen is this with its row of the generation table.
  */
 @Directive()
-export abstract class ResultsPage implements OnInit {
-  /** Ionic's dialog service; the screen uses it only to close itself. */
+export abstract class ResultsPage extends RowFields implements OnInit {
+  /**
+   * Ionic core's dialog controller, which the Angular service wraps: that service is provided in the
+   * lazily loaded home module, and importing it here would pull Angular's forms into the start-up bundle.
+   * The screen uses it only to close the topmost dialog, itself.
+   */
   private readonly modals = modalController;
 
   protected abstract readonly row: ScreenRow;
@@ -17,36 +22,19 @@ export abstract class ResultsPage implements OnInit {
   readonly array = input<number[]>([]);
   readonly arrayStars = input<number[] | undefined>(undefined);
 
-  private readonly fields = signal<Fields>({});
-  protected readonly lines = computed(() => combinations(this.fields()));
+  protected readonly drawn = signal<Drawn>([]);
+  protected readonly lines = computed(() => combinations(this.drawn()));
 
   ngOnInit(): void {
-    this.fields.set(generate(this.row, this.array(), this.showsStars ? this.arrayStars() : undefined));
-  }
-
-  protected get showsStars(): boolean {
-    return this.row.stars > 0;
+    this.drawn.set(generate(this.row, this.array(), this.arrayStars()));
   }
 
   onClick(): void {
     void this.modals.dismiss();
   }
-
-  get ordenado() { return this.fields().ordenado; }
-  get ordenado1() { return this.fields().ordenado1; }
-  get ordenado2() { return this.fields().ordenado2; }
-  get ordenado3() { return this.fields().ordenado3; }
-  get ordenado4() { return this.fields().ordenado4; }
-  get ordenado5() { return this.fields().ordenado5; }
-  get ordenado6() { return this.fields().ordenado6; }
-  get ordenado7() { return this.fields().ordenado7; }
-  get ordenado8() { return this.fields().ordenado8; }
-  get ordenado9() { return this.fields().ordenado9; }
-  get ordenado10() { return this.fields().ordenado10; }
-  get ordenado11() { return this.fields().ordenado11; }
 }
 
 // Each screen's own template is just the shared layout, so the layout is compiled once.
-export const TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="showsStars" (close)="onClick()" />';
-export const IMPORTS = [ResultsView];
-export const ON_PUSH = ChangeDetectionStrategy.OnPush;
+export const RESULTS_TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="row.withStars" (close)="onClick()" />';
+export const RESULTS_IMPORTS = [ResultsView];
+export const RESULTS_CHANGE_DETECTION = ChangeDetectionStrategy.OnPush;
