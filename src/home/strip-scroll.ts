@@ -44,15 +44,11 @@ export class StripScroll {
   constructor() {
     const strip = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     let drag: { pointer: number; x: number; y: number; left: number; moved: boolean } | undefined;
-    let dragged = false;
 
     const end = (event: PointerEvent): void => {
       if (event.pointerId !== drag?.pointer) return;
-      dragged = drag.moved;
       drag = undefined;
       strip.classList.remove('dragging');
-      // The click that follows the release belongs to the drag; one that never comes must not eat a later one.
-      if (dragged) setTimeout(() => (dragged = false));
     };
 
     const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
@@ -72,7 +68,6 @@ export class StripScroll {
         'pointerdown',
         (event: PointerEvent) => {
           if (event.pointerType !== 'mouse' || event.button !== 0) return;
-          dragged = false;
           drag = { pointer: event.pointerId, x: event.clientX, y: event.clientY, left: strip.scrollLeft, moved: false };
         },
       ],
@@ -84,6 +79,7 @@ export class StripScroll {
           if (!drag.moved) {
             if (Math.hypot(dx, event.clientY - drag.y) < DRAG_THRESHOLD_PX) return;
             drag.moved = true;
+            // The release, and with it the click, then lands on the strip, not on the cell the drag began on.
             strip.setPointerCapture(event.pointerId);
             strip.classList.add('dragging');
           }
@@ -92,16 +88,6 @@ export class StripScroll {
       ],
       ['pointerup', end],
       ['pointercancel', end],
-      [
-        'click',
-        (event: MouseEvent) => {
-          if (!dragged) return;
-          dragged = false;
-          event.stopPropagation();
-          event.preventDefault();
-        },
-        { capture: true },
-      ],
     ];
     for (const [type, listener, options] of listeners) strip.addEventListener(type, listener as EventListener, options);
     inject(DestroyRef).onDestroy(() => {
