@@ -61,6 +61,19 @@ test('the home screen keeps a centred phone-width column, and a results screen o
   for (const line of await dialog(page).locator('.line').all()) await expect(line).toBeInViewport();
 });
 
+test.describe('a window between a phone and a laptop', () => {
+  test.use({ viewport: { width: 700, height: 900 } });
+
+  test('a dialog keeps to the column', async ({ page }) => {
+    await openHome(page);
+    await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
+    await expect(dialog(page).locator('app-info')).toBeVisible();
+    const column = await box(home(page));
+    // Once its entrance has finished.
+    await expect.poll(() => box(dialog(page).locator('.modal-wrapper'))).toEqual(column);
+  });
+});
+
 test('an alert stands inside the column', async ({ page }) => {
   await openHome(page);
   await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
