@@ -143,8 +143,6 @@ export async function homeState(page: Page): Promise<unknown> {
  * refresher has shown its spinner and "Clearing data..."; that lasts 150 ms, so it is watched every frame.
  */
 export async function pull(page: Page): Promise<void> {
-  // The refresher attaches its gesture a little after it is drawn; a finger before that does nothing.
-  await page.waitForFunction(() => !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture);
   const shown = page.waitForFunction(
     () => {
       const refresher = document.querySelector('ion-refresher.refresher-refreshing');
@@ -155,16 +153,27 @@ export async function pull(page: Page): Promise<void> {
     null,
     { polling: 'raf', timeout: 10_000 },
   );
+  await drag(page, 150, 450);
+  await shown;
+}
+
+/** A finger put on the content at the first height, moved through the others a frame per 15 px, then lifted. */
+export async function drag(page: Page, ...heights: number[]): Promise<void> {
+  // The refresher attaches its gesture a little after it is drawn; a finger before that does nothing.
+  await page.waitForFunction(() => !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 150; y <= 450; y += 15) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
+  let y = heights[0]!;
+  await touch('touchStart', y);
+  for (const to of heights.slice(1)) {
+    while (y !== to) {
+      y = to > y ? Math.min(to, y + 15) : Math.max(to, y - 15);
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
   }
-  await touch('touchEnd', 450);
-  await shown;
+  await touch('touchEnd', y);
   await cdp.detach();
 }

@@ -1,4 +1,7 @@
-import { axeViolations, cell, expect, heading, home, openHome, pull, test, tick } from './fixtures';
+import { axeViolations, cell, drag, expect, heading, home, openHome, pull, test, tick } from './fixtures';
+
+// Well past the clearing delay and the refresher's closing.
+const CLEARED_BY_MS = 600;
 
 test.describe('start-up', () => {
   for (const path of ['/', '/home']) {
@@ -152,6 +155,15 @@ test.describe('pull to clear', () => {
     const cleared = changes.find(([, text]) => /: [01]$/.test(text));
     // Never sooner: the heading shows the clear once its timer has run.
     expect(cleared![0] - at).toBeGreaterThanOrEqual(149);
+  });
+
+  test('a pull that goes back up before the finger lifts clears nothing', async ({ page }) => {
+    await openHome(page);
+    await tick(page, 'Number', 7);
+    await drag(page, 150, 450, 160);
+    await page.waitForTimeout(CLEARED_BY_MS);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 1');
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
   test('a pull with nothing ticked still completes', async ({ page }) => {

@@ -23,6 +23,7 @@ import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName 
 import { drawingSteps } from './drawing';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
+import { StripScroll } from './strip-scroll';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 
 export const CLEAR_DELAY_MS = 150;
@@ -51,6 +52,7 @@ export const opts = { slidesPerView: 4.3 } as const;
     IonTitle,
     IonToolbar,
     RequiredOption,
+    StripScroll,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -63,6 +65,8 @@ export class HomePage {
   protected readonly opts = opts;
   // An icon, not a spinner, while pulling: with a spinner Ionic picks its native refresher, which hides the text.
   protected readonly pullingIcon = arrowDown;
+  // Past its pullMax Ionic clears while the finger is still down; unbounded, a pull clears only on release.
+  protected readonly pullMax = Infinity;
   readonly data = signal<PickItem[]>(pickItems(NUMBER_COUNT));
   readonly data2 = signal<PickItem[]>(pickItems(STAR_COUNT));
   readonly numbers = signal<number[]>([]);

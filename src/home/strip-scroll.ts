@@ -1,0 +1,97 @@
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+
+/** How far a pressed mouse moves before the press is a drag of the strip rather than a click on a cell. */
+export const DRAG_THRESHOLD_PX = 6;
+const LINE_PX = 16;
+// WheelEvent's delta units, which Node lacks.
+const DOM_DELTA_LINE = 1;
+const DOM_DELTA_PAGE = 2;
+
+export interface Wheel {
+  deltaX: number;
+  deltaY: number;
+  deltaMode: number;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+}
+
+export interface Strip {
+  scrollLeft: number;
+  scrollWidth: number;
+  clientWidth: number;
+}
+
+/**
+ * Where a vertical wheel turn takes a sideways strip, or undefined where the page should have it: a
+ * sideways or Shift turn (the browser scrolls the strip itself), a Ctrl turn (zoom), or a strip already at
+ * its end in that direction.
+ */
+export function wheelScroll(wheel: Wheel, strip: Strip): number | undefined {
+  if (wheel.shiftKey || wheel.ctrlKey || Math.abs(wheel.deltaY) <= Math.abs(wheel.deltaX)) return undefined;
+  const unit = wheel.deltaMode === DOM_DELTA_LINE ? LINE_PX : wheel.deltaMode === DOM_DELTA_PAGE ? strip.clientWidth : 1;
+  const end = Math.max(0, strip.scrollWidth - strip.clientWidth);
+  const to = Math.min(end, Math.max(0, strip.scrollLeft + wheel.deltaY * unit));
+  return Math.abs(to - strip.scrollLeft) >= 1 ? to : undefined;
+}
+
+/**
+ * A sideways strip for a mouse: the vertical wheel scrolls it, and a drag moves it without ticking the
+ * cell it started on. Touch keeps the native scrolling, keys the native focus order. Plain listeners, so
+ * a wheel turn or a mouse move does not run change detection.
+ */
+@Directive({ selector: '[appStripScroll]' })
+export class StripScroll {
+  constructor() {
+    const strip = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let drag: { pointer: number; x: number; y: number; left: number; moved: boolean } | undefined;
+
+    const end = (event: PointerEvent): void => {
+      if (event.pointerId !== drag?.pointer) return;
+      drag = undefined;
+      strip.classList.remove('dragging');
+    };
+
+    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      [
+        'wheel',
+        (event: WheelEvent) => {
+          const to = wheelScroll(event, strip);
+          if (to === undefined) return;
+          event.preventDefault();
+          strip.scrollLeft = to;
+        },
+        { passive: false },
+      ],
+      // A press on a strip is never the start of a pull-to-clear, whose gesture listens on the content.
+      ['mousedown', (event: MouseEvent) => event.stopPropagation()],
+      [
+        'pointerdown',
+        (event: PointerEvent) => {
+          if (event.pointerType !== 'mouse' || event.button !== 0) return;
+          drag = { pointer: event.pointerId, x: event.clientX, y: event.clientY, left: strip.scrollLeft, moved: false };
+        },
+      ],
+      [
+        'pointermove',
+        (event: PointerEvent) => {
+          if (event.pointerId !== drag?.pointer) return;
+          const dx = event.clientX - drag.x;
+          if (!drag.moved) {
+            if (Math.hypot(dx, event.clientY - drag.y) < DRAG_THRESHOLD_PX) return;
+            drag.moved = true;
+            // The release, and with it the click, then lands on the strip, not on the cell the drag began on.
+            strip.setPointerCapture(event.pointerId);
+            strip.classList.add('dragging');
+          }
+          strip.scrollLeft = drag.left - dx;
+        },
+      ],
+      ['pointerup', end],
+      ['pointercancel', end],
+    ];
+    for (const [type, listener, options] of listeners) strip.addEventListener(type, listener as EventListener, options);
+    inject(DestroyRef).onDestroy(() => {
+      for (const [type, listener, options] of listeners) strip.removeEventListener(type, listener as EventListener, options);
+    });
+  }
+}
