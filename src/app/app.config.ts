@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { DIALOG_SCREENS } from './dialog-screens';
 import { provideIonic } from './ionic';
 import { nextTask } from './next-task';
+import { provideOverlayEntry } from './overlay-entry';
 import { provideOverlayHistory } from './overlay-history';
 
 addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     },
     provideIonic({}),
     provideOverlayHistory(),
+    provideOverlayEntry(),
     { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
   ],
 };

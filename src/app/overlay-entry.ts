@@ -1,0 +1,68 @@
+import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+
+const KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet'] as const;
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet';
+
+/** The box each kind of overlay shows its content in; outside it is the backdrop. */
+const CONTENT = '.alert-wrapper, .modal-wrapper, .popover-content, .action-sheet-wrapper';
+
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * While an overlay animates in, Ionic lets taps through its backdrop to the screen beneath: a tap meant to
+ * close an alert would tick a cell under it instead. Until the overlay is up, such a tap reaches nothing
+ * beneath; where it lands on the backdrop, it closes the overlay once it is shown, as it would a moment later.
+ */
+export function provideOverlayEntry(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const document = inject(DOCUMENT);
+    guardOverlayEntries(document);
+  });
+}
+
+export function guardOverlayEntries(document: Document): void {
+  // From the moment an overlay is in the page (created, not yet presented) until it is up or on its way out.
+  const settled = new WeakSet<EventTarget>();
+  for (const kind of KINDS) {
+    for (const moment of ['DidPresent', 'WillDismiss']) {
+      document.addEventListener(`ion${kind}${moment}`, (event) => settled.add(event.target!));
+    }
+  }
+  const entering = () => [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((overlay) => !settled.has(overlay));
+
+  const intercept = (event: Event) => {
+    const top = entering().at(-1);
+    const content = top && contentOf(top);
+    if (!top || (content && event.composedPath().includes(content))) return;
+    if (event.cancelable) event.preventDefault();
+    event.stopImmediatePropagation();
+    if (event.type !== 'pointerdown' || top.backdropDismiss === false) return;
+    const { clientX: x, clientY: y } = event as PointerEvent;
+    // Not laid out yet: where its content will stand is unknown, so the tap only goes nowhere.
+    const box = content?.offsetWidth ? layoutBox(content) : undefined;
+    const onBackdrop = !!box && (x < box.left || x > box.right || y < box.top || y > box.bottom);
+    // Ionic holds a dismissal until the overlay's entrance is complete.
+    if (onBackdrop) void top.dismiss(undefined, 'backdrop');
+  };
+  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'pointerup', 'mouseup', 'touchend', 'click']) {
+    document.addEventListener(type, intercept, { capture: true, passive: false });
+  }
+}
+
+function contentOf(overlay: Overlay): HTMLElement | null {
+  return overlay.querySelector<HTMLElement>(CONTENT) ?? overlay.shadowRoot?.querySelector<HTMLElement>(CONTENT) ?? null;
+}
+
+/** Where the content box will stand once in place: layout offsets, which the entrance's transforms do not move. */
+function layoutBox(content: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+  let left = 0;
+  let top = 0;
+  for (let el: HTMLElement | null = content; el; el = el.offsetParent as HTMLElement | null) {
+    left += el.offsetLeft;
+    top += el.offsetTop;
+  }
+  return { left, top, right: left + content.offsetWidth, bottom: top + content.offsetHeight };
+}
