@@ -25,6 +25,7 @@ export async function fakeAndroidShell(page: Page): Promise<void> {
           plugin('App', ['exitApp']),
           plugin('StatusBar', ['setBackgroundColor', 'setStyle', 'getInfo']),
           plugin('SplashScreen', ['hide', 'show']),
+          plugin('Share', ['share', 'canShare']),
         ],
         nativePromise: (pluginName: string, method: string, options: unknown) => {
           calls.push({ plugin: pluginName, method, options, at: performance.now() });

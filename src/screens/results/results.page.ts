@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Directive, OnInit, computed, input, signal } from '@angular/core';
-import { modalController } from '@ionic/core/components';
+import { ChangeDetectionStrategy, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { modalController, toastController } from '@ionic/core/components';
+import { HOST } from '../../app/host';
 import { combinations, generate, type Fields, type ScreenRow } from '../../generation/plans';
+import { shareText } from '../../generation/share';
 import { ResultsView } from './results-view';
 
 /**
@@ -11,6 +13,7 @@ import { ResultsView } from './results-view';
 export abstract class ResultsPage implements OnInit {
   /** Ionic's dialog service; the screen uses it only to close itself. */
   private readonly modals = modalController;
+  private readonly host = inject(HOST);
 
   protected abstract readonly row: ScreenRow;
   /** The home screen's own lists, reordered in place by the draw. */
@@ -32,6 +35,11 @@ export abstract class ResultsPage implements OnInit {
     void this.modals.dismiss();
   }
 
+  /** Hands the six lines to the share sheet, or copies them and says so. */
+  protected async share(): Promise<void> {
+    if ((await this.host.share(shareText(this.row, this.lines()))) === 'copied') await confirmCopied();
+  }
+
   get ordenado() { return this.fields().ordenado; }
   get ordenado1() { return this.fields().ordenado1; }
   get ordenado2() { return this.fields().ordenado2; }
@@ -47,6 +55,14 @@ export abstract class ResultsPage implements OnInit {
 }
 
 // Each screen's own template is just the shared layout, so the layout is compiled once.
-export const TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="showsStars" (close)="onClick()" />';
+export const TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="showsStars" (close)="onClick()" (share)="share()" />';
 export const IMPORTS = [ResultsView];
 export const ON_PUSH = ChangeDetectionStrategy.OnPush;
+
+/** The toast is fetched on the first copy: most players never copy, and the dialogs load at start-up. */
+async function confirmCopied(): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  const toast = await toastController.create({ message: 'Lines copied', duration: 2000, position: 'bottom', color: 'dark' });
+  await toast.present();
+}
