@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseOptions, dialog, expect, home, openHome, readLines, submitButton, test, tick, type Choice, type Line } from './fixtures';
+import { axeViolations, chooseOptions, dialog, expect, home, openHome, readLines, submitButton, test, tick, type Choice, type Line } from './fixtures';
 import { fakeAndroidShell, nativeCalls } from './shell';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -97,6 +97,8 @@ test.describe('sharing the lines', () => {
     await expect(page.locator('ion-toast')).toHaveText('Lines copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected(lines));
     await expect(dialog(page).locator('app-modalb52')).toBeVisible();
+    await page.waitForTimeout(700);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   for (const [outcome, answer] of [
