@@ -55,8 +55,9 @@ test.describe('a results line on a phone', () => {
     for (const [name, choice, numbers] of SCREENS) {
       test(`${name} with numbers ${numbers[0]}-54 and stars 10-12 at ${width} px`, async ({ page }) => {
         await page.setViewportSize({ width, height: 800 });
+        // The rows' flip-in would tilt the boxes while they are measured.
+        await page.emulateMedia({ reducedMotion: 'reduce' });
         await openWideLines(page, choice, numbers, [10, 11, 12]);
-        await page.waitForTimeout(700);
         const { rows, sideways } = await layout(page);
         expect(sideways).toBe(false);
         for (const { column, badge, numbers, stars, fontSize } of rows) {
