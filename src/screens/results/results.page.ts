@@ -37,7 +37,8 @@ export abstract class ResultsPage implements OnInit {
 
   /** Hands the six lines to the share sheet, or copies them and says so. */
   protected async share(): Promise<void> {
-    if ((await this.host.share(shareText(this.row, this.lines()))) === 'copied') await confirmCopied();
+    // The lines are on the clipboard whether or not the toast's code can still be fetched.
+    if ((await this.host.share(shareText(this.row, this.lines()))) === 'copied') await confirmCopied().catch(() => undefined);
   }
 
   get ordenado() { return this.fields().ordenado; }
