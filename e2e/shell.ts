@@ -15,11 +15,13 @@ const METHODS: Record<ShellPlatform, Record<string, string[]>> = {
     App: ['exitApp'],
     StatusBar: ['setBackgroundColor', 'setStyle', 'getInfo'],
     SplashScreen: ['hide', 'show'],
+    Share: ['share', 'canShare'],
   },
   ios: {
     App: ['exitApp', 'getInfo'],
     StatusBar: ['setBackgroundColor', 'setStyle', 'getInfo'],
     SplashScreen: ['hide', 'show'],
+    Share: ['share', 'canShare'],
   },
 };
 

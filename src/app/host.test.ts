@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { HostPlatform, createHost } from './host';
+import { BrowserShare, HostPlatform, createHost } from './host';
 
 function fakePlatform() {
   const registered: number[] = [];
@@ -92,5 +92,44 @@ describe('the back button', () => {
     expect(registered).toHaveLength(1);
     expect(registered[0]).toBeLessThan(100);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing lines', () => {
+  const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+  const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+  const works = () => Promise.resolve();
+  const fails = (error: Error) => () => Promise.reject(error);
+
+  it.each<[string, BrowserShare, string, string[]]>([
+    ['the browser\'s share sheet, where it has one', { share: works, copy: works }, 'shared', ['share']],
+    ['nothing more when the player closes the sheet', { share: fails(abort), copy: works }, 'not-shared', ['share']],
+    ['the clipboard when the sheet refuses', { share: fails(refused), copy: works }, 'copied', ['share', 'copy']],
+    ['the clipboard where there is no sheet', { copy: works }, 'copied', ['copy']],
+    ['nothing when the clipboard refuses', { copy: fails(refused) }, 'not-shared', ['copy']],
+    ['nothing where the browser has neither', {}, 'not-shared', []],
+  ])('on the web uses %s', async (_what, browser, outcome, used) => {
+    const calls: unknown[] = [];
+    const spy: BrowserShare = {
+      share: browser.share && ((data) => (calls.push(['share', data.text]), browser.share!(data))),
+      copy: browser.copy && ((text) => (calls.push(['copy', text]), browser.copy!(text))),
+    };
+    const plugins = vi.fn();
+    await expect(createHost(fakePlatform().platform, undefined, plugins, spy).share('1) 1 2 3 4 5')).resolves.toBe(outcome);
+    expect(calls).toEqual(used.map((name) => [name, '1) 1 2 3 4 5']));
+    expect(plugins).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shared', works],
+    ['not-shared', fails(new Error('Share canceled'))],
+  ] as const)('in a phone shell goes through the Share plugin only, and resolves %s', async (outcome, result) => {
+    const share = vi.fn(result);
+    const browser = { share: vi.fn(works), copy: vi.fn(works) };
+    const host = createHost(fakePlatform().platform, 'android', async () => ({ Share: { share } }) as never, browser);
+    await expect(host.share('1) 1 2 3 4 5')).resolves.toBe(outcome);
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: '1) 1 2 3 4 5' }));
+    expect(browser.share).not.toHaveBeenCalled();
+    expect(browser.copy).not.toHaveBeenCalled();
   });
 });

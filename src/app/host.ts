@@ -15,6 +15,17 @@ export interface Host {
   /** Registers below the overlays, so an open dialog or alert takes the press first. */
   onBackButton(handler: () => void): Registration;
   exitApp(): Promise<void>;
+  /** The system share sheet, or the clipboard where the browser has none; never rejects. */
+  share(text: string): Promise<ShareOutcome>;
+}
+
+/** `copied` asks the caller to confirm; a cancelled or failed share is `not-shared`, and says nothing. */
+export type ShareOutcome = 'shared' | 'copied' | 'not-shared';
+
+/** What the web build shares through; either may be missing. */
+export interface BrowserShare {
+  share?: (data: ShareData) => Promise<void>;
+  copy?: (text: string) => Promise<void>;
 }
 
 /** The part of Ionic's Platform the host needs. */
@@ -30,12 +41,14 @@ export function createHost(
   platform: HostPlatform,
   shell: Shell | undefined,
   plugins: () => Promise<Plugins> = () => import('./plugins'),
+  browser: BrowserShare = browserShare(),
 ): Host {
   // One load, so calls reach the shell in the order they were made (the colour before the style).
   let loaded: Promise<Plugins> | undefined;
+  const load = () => (loaded ??= plugins());
   // A missing plugin or an unimplemented call (the status-bar colour on iOS) must not surface as an error.
   const call = (use: (p: Plugins) => Promise<unknown>): Promise<void> =>
-    shell ? (loaded ??= plugins()).then(use).then(ignore, ignore) : Promise.resolve();
+    shell ? load().then(use).then(ignore, ignore) : Promise.resolve();
 
   return {
     ready: () => platform.ready(),
@@ -46,6 +59,36 @@ export function createHost(
     onBackButton: (handler) =>
       shell === 'ios' ? { unsubscribe: ignore } : platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => handler()),
     exitApp: () => call((p) => p.App.exitApp()),
+    share: (text) =>
+      shell
+        ? load()
+            .then((p) => p.Share.share({ title: SHARE_TITLE, text, dialogTitle: SHARE_TITLE }))
+            .then(() => 'shared' as const, () => 'not-shared' as const)
+        : shareOnWeb(text, browser),
+  };
+}
+
+const SHARE_TITLE = 'Bolarix';
+
+async function shareOnWeb(text: string, browser: BrowserShare): Promise<ShareOutcome> {
+  if (browser.share) {
+    try {
+      await browser.share({ title: SHARE_TITLE, text });
+      return 'shared';
+    } catch (error) {
+      // The player closed the sheet; anything else (no sheet for text here) falls back to the clipboard.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'not-shared';
+    }
+  }
+  if (!browser.copy) return 'not-shared';
+  return browser.copy(text).then(() => 'copied' as const, () => 'not-shared' as const);
+}
+
+function browserShare(): BrowserShare {
+  const nav = globalThis.navigator as Partial<Navigator> | undefined;
+  return {
+    share: nav?.share ? (data) => nav.share!(data) : undefined,
+    copy: nav?.clipboard ? (text) => nav.clipboard!.writeText(text) : undefined,
   };
 }
 

@@ -14,6 +14,7 @@ function recordingHost() {
     hideSplash: async () => void calls.push('splash hidden'),
     onBackButton: () => ({ unsubscribe: () => {} }),
     exitApp: async () => void calls.push('exit'),
+    share: async () => 'not-shared',
   };
   return { host, calls, signalReady };
 }

@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modalController } from '@ionic/core/components';
+import { DialogHeader } from '../dialog-header';
 
 /** A line of the second section and how many line breaks follow it. */
 interface Line {
@@ -47,7 +42,7 @@ export const SMART_AND_BASIC: readonly Line[] = [
   selector: 'app-info',
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
-  imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar],
+  imports: [DialogHeader, IonCol, IonContent, IonGrid, IonRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InfoPage {

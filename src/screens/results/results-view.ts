@@ -3,12 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { shareOutline, shareSocial } from 'ionicons/icons';
 import type { Combination } from '../../generation/plans';
+import { DialogHeader } from '../dialog-header';
 
 /** One no-break space and one ordinary blank. */
 export const SPACER = '\u00a0 ';
@@ -18,7 +18,7 @@ export const SPACER = '\u00a0 ';
   selector: 'app-results-view',
   templateUrl: './results-view.html',
   styleUrl: './results-view.scss',
-  imports: [IonButton, IonButtons, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar],
+  imports: [DialogHeader, IonButton, IonButtons, IonCol, IonContent, IonIcon, IonRow, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The header and content lay out as children of the dialog's page.
   host: { style: 'display: contents' },
@@ -27,7 +27,10 @@ export class ResultsView {
   readonly lines = input.required<readonly Combination[]>();
   readonly showsStars = input.required<boolean>();
   readonly close = output();
+  readonly share = output();
   protected readonly spacer = SPACER;
+  // Each look's own share glyph; ion-icon picks the entry of its mode.
+  protected readonly shareIcon = { ios: shareOutline, md: shareSocial };
 
   /** Read out as one line, since the chips themselves are display only. */
   protected describe(line: Combination, index: number): string {

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Directive, OnInit, computed, input, signal } from '@angular/core';
-import { modalController } from '@ionic/core/components';
+import { ChangeDetectionStrategy, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { modalController, toastController } from '@ionic/core/components';
+import { HOST } from '../../app/host';
 import { combinations, generate, type Drawn, type ScreenRow } from '../../generation/plans';
+import { shareText } from '../../generation/share';
 import { ResultsView } from './results-view';
 import { RowFields } from './row-fields';
 
@@ -16,6 +18,7 @@ export abstract class ResultsPage extends RowFields implements OnInit {
    * The screen uses it only to close the topmost dialog, itself.
    */
   private readonly modals = modalController;
+  private readonly host = inject(HOST);
 
   protected abstract readonly row: ScreenRow;
   /** The home screen's own lists, reordered in place by the draw. */
@@ -32,9 +35,22 @@ export abstract class ResultsPage extends RowFields implements OnInit {
   onClick(): void {
     void this.modals.dismiss();
   }
+
+  /** Hands the six lines to the share sheet, or copies them and says so. */
+  protected async share(): Promise<void> {
+    // The lines are on the clipboard whether or not the toast's code can still be fetched.
+    if ((await this.host.share(shareText(this.row, this.lines()))) === 'copied') await confirmCopied().catch(() => undefined);
+  }
 }
 
 // Each screen's own template is just the shared layout, so the layout is compiled once.
-export const RESULTS_TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="row.withStars" (close)="onClick()" />';
+export const RESULTS_TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="row.withStars" (close)="onClick()" (share)="share()" />';
 export const RESULTS_IMPORTS = [ResultsView];
 export const RESULTS_CHANGE_DETECTION = ChangeDetectionStrategy.OnPush;
+
+async function confirmCopied(): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  const toast = await toastController.create({ message: 'Lines copied', duration: 2000, position: 'bottom', color: 'dark' });
+  await toast.present();
+}
