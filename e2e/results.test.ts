@@ -12,6 +12,10 @@ async function openWideLines(page: Page, choice: Choice, numbers: number[], star
   await chooseOptions(page, choice);
   await submitButton(page).click();
   await expect(dialog(page).locator('.line')).toHaveCount(6);
+  // Every chip drawn by its component, so none is measured before it has a size.
+  const chips = dialog(page).locator('.line .chip');
+  await expect(chips.first()).toBeVisible();
+  await expect(dialog(page).locator('.line .chip:not(.hydrated)')).toHaveCount(0);
 }
 
 interface Box {
