@@ -34,7 +34,8 @@ interface Round {
 const app = await serveBuild(4360);
 const starter = await serveBuild(4361, 'dist/starter/browser');
 const TARGETS: Target[] = [
-  { label: 'this app', url: app.url, cells: [1, 2, 3, 4, 5].map((n) => `app-home [aria-label="Number ${n}"]`) },
+  // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
+  { label: 'this app', url: app.url, cells: [1, 2, 3, 4, 5].map((n) => `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`) },
   { label: 'bare starter page', url: starter.url, cells: [1, 2, 3, 4, 5].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`) },
 ];
 const browser = await launch();

@@ -27,9 +27,9 @@ try {
         Object.assign(window, { __startup: { marks, tasks } });
         new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
         const check = () => {
-          const home = document.querySelector('app-home');
-          if (home && !home.classList.contains('drawing')) marks['shown'] ??= performance.now();
-          if (document.querySelectorAll('app-home ion-checkbox.cell').length === 66) marks['drawn'] ??= performance.now();
+          // Shown when the host page's outline has gone, which the app removes in the frame that shows it.
+          if (document.querySelector('app-home') && !document.getElementById('boot')) marks['shown'] ??= performance.now();
+          if (document.querySelectorAll('app-home .cell').length === 66) marks['drawn'] ??= performance.now();
           if (!marks['drawn']) requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
