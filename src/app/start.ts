@@ -65,8 +65,7 @@ function loadStyles(): Promise<void> {
  * start-up runs as a few pieces rather than one long task.
  */
 function yieldToInput(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve));
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
@@ -173,11 +172,14 @@ function registerWorkerWhenIdle(): void {
 }
 
 export async function start(): Promise<void> {
-  // Inside the phone shell the scale is fixed; the web build keeps pinch zoom for low-vision players.
+  // Inside the phone shell the scale is fixed; the web build keeps pinch zoom for low-vision players. The
+  // shell's plugins load now, so the status bar's calls reach it as soon as it is ready, not once the
+  // home screen is drawn.
   if (isNativeShell()) {
     document
       .querySelector('meta[name="viewport"]')
       ?.setAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=1.0, user-scalable=no');
+    import('./plugins').catch(() => undefined);
   }
   const outlineTaps = recordOutlineTaps();
   try {
