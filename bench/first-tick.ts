@@ -1,14 +1,17 @@
 // How soon a player can use the app, beside a bare Ionic starter page built from the same packages
 // (bench/starter): a 390x844 touch phone, CPU slowed 4x, service worker allowed (a real first visit).
 // A finger taps "Number 1" (the starter's first checkbox) from the moment the page commits until a tap
-// ticks it; then it taps four more cells, each as soon as the last tick is painted. Rounds alternate
-// between the two pages. Prints the medians and the ratio; never fails.
+// ticks it; then it taps four more cells, each as soon as the last tick is painted, while the rest of
+// start-up runs; then, once all is quiet, one more. Rounds alternate between the two pages. Prints the
+// medians and the ratio; never fails.
 import type { CDPSession, Page } from '@playwright/test';
 import { launch, median, ms, PHONE, serveBuild } from './browser';
 
 const ROUNDS = 8;
 const SLOWDOWN = 4;
 const TAPS = 5;
+/** How long after the taps during start-up the last one comes. */
+const QUIET_MS = 3_000;
 /** Between taps while nothing ticks yet: about a player's repeated tapping. */
 const TAP_EVERY_MS = 50;
 
@@ -29,14 +32,15 @@ interface Round {
   firstTick: number;
   firstTap: number;
   worstTap: number;
+  quietTap: number;
 }
 
 const app = await serveBuild(4360);
 const starter = await serveBuild(4361, 'dist/starter/browser');
 const TARGETS: Target[] = [
   // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
-  { label: 'this app', url: app.url, cells: [1, 2, 3, 4, 5].map((n) => `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`) },
-  { label: 'bare starter page', url: starter.url, cells: [1, 2, 3, 4, 5].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`) },
+  { label: 'this app', url: app.url, cells: [1, 2, 3, 4, 5, 6].map((n) => `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`) },
+  { label: 'bare starter page', url: starter.url, cells: [1, 2, 3, 4, 5, 6].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`) },
 ];
 const browser = await launch();
 
@@ -45,6 +49,8 @@ async function cellCentres(target: Target): Promise<{ x: number; y: number }[]> 
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(target.url);
+  // Measured on the app's own cells, which sit where the outline's did.
+  await page.waitForFunction(() => !document.getElementById('boot'));
   const centres = [];
   for (const cell of target.cells) {
     const box = (await page.locator(cell).first().boundingBox({ timeout: 10_000 }))!;
@@ -93,7 +99,8 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await page.goto(target.url, { waitUntil: 'commit' });
-  for (let index = 0; index < TAPS; index++) {
+  for (let index = 0; index <= TAPS; index++) {
+    if (index === TAPS) await new Promise((r) => setTimeout(r, QUIET_MS));
     for (let tries = 0; !ticks.has(index); tries++) {
       // A tap that found the page busy is not lost, but one sent before the cell existed is.
       if (index === 0 || tries % 100 === 0) await tap(cdp, centres[index]!);
@@ -102,9 +109,9 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     }
   }
   await context.close();
-  const all = [...ticks.values()];
-  const first = ticks.get(0)!;
-  return { firstTick: first.painted, firstTap: first.painted - first.tap, worstTap: Math.max(...all.map((t) => t.painted - t.tap)) };
+  const latency = (index: number) => ticks.get(index)!.painted - ticks.get(index)!.tap;
+  const during = Array.from({ length: TAPS - 1 }, (_, i) => latency(i + 1));
+  return { firstTick: ticks.get(0)!.painted, firstTap: latency(0), worstTap: Math.max(...during), quietTap: latency(TAPS) };
 }
 
 const results = new Map<Target, Round[]>(TARGETS.map((t) => [t, []]));
@@ -123,14 +130,15 @@ try {
 
 const FIGURES: [label: string, key: keyof Round][] = [
   ['navigation -> first tick painted', 'firstTick'],
-  ['  tap -> tick painted, first tick', 'firstTap'],
-  [`  tap -> tick painted, worst of ${TAPS}`, 'worstTap'],
+  ['tap -> tick painted: the first tick', 'firstTap'],
+  [`  worst of the next ${TAPS - 1}`, 'worstTap'],
+  ['  once start-up is over', 'quietTap'],
 ];
 console.log(`CPU slowed ${SLOWDOWN}x, 390x844 touch, service worker allowed, median of ${ROUNDS} interleaved rounds:`);
 for (const [label, key] of FIGURES) {
   for (const target of TARGETS) {
     const values = results.get(target)!.map((r) => r[key]);
-    console.log(`  ${label.padEnd(36)} ${target.label.padEnd(18)} ${ms(median(values)).padStart(8)}   (${values.map(ms).join(', ')})`);
+    console.log(`  ${label.padEnd(38)} ${target.label.padEnd(18)} ${ms(median(values)).padStart(8)}   (${values.map(ms).join(', ')})`);
   }
 }
 const [mine, bare] = TARGETS.map((t) => median(results.get(t)!.map((r) => r.firstTick)));

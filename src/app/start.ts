@@ -1,21 +1,22 @@
 /**
  * Start-up, from the host page to the first usable tap, in the order it happens:
  *
- * 1. The host page (index.html) paints an outline of the home screen before any script runs, and keeps
+ * 1. The host page (index.html) paints an outline of the home screen before any script runs and keeps
  *    the app hidden under it. The cells in view are real tick boxes there: a tap ticks at once.
- * 2. This bundle runs: inside the phone shell the view's scale is fixed; from now on the outline's taps
- *    are recorded in order and its counts follow them. The global styles and the home
- *    screen's code start downloading side by side (the host page has asked for the styles already).
- * 3. At once, the root module starts under the outline: Ionic is set up, the root screen is created (its
- *    constructor styles the status bar and hides the splash once the phone is ready, see `whenHostReady`)
- *    and the router takes the first path, "" redirecting to "home".
- * 4. The home screen is drawn whole, in one task: every cell is a native tick box, cheap enough that the
- *    off-screen ones need no later step, so the tab order never changes under a keyboard player.
+ * 2. This bundle runs. Inside the phone shell the view's scale is fixed and the shell's plugins start
+ *    loading. From now on the outline's taps are recorded in order and its counts follow them. The global
+ *    styles (already asked for by the host page) and the home screen's code download side by side.
+ * 3. A task later, the root module starts under the outline: Ionic is set up, the root screen is created
+ *    (its constructor styles the status bar and hides the splash once the phone is ready, see
+ *    `whenHostReady`) and the router takes the first path, "" redirecting to "home".
+ * 4. A task after the home screen's code has run, the screen is built whole: every cell is a native tick
+ *    box, cheap enough that the off-screen ones need no later step, so the tab order never changes under
+ *    a keyboard player.
  * 5. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
- *    are made again on the app's cells, and the outline goes and the app shows, in one frame. The pull-down refresher, out of view,
- *    is drawn when the browser is next idle (see the home screen's template).
- * 6. Once the browser is idle, the service worker is registered (web only), so that it neither competes
- *    with the first frames nor holds the home screen's download.
+ *    are made again on the app's cells, and in one frame the outline goes and the app shows.
+ * 6. When the browser is next idle, the pull-down refresher (out of view, see the home screen's template)
+ *    is drawn and the service worker is registered (web only), so that neither competes with the first
+ *    taps nor holds the home screen's download.
  */
 import {
   ApplicationRef,
@@ -89,7 +90,8 @@ function startApp() {
       provideBrowserGlobalErrorListeners(),
       provideRouter(routes),
       provideAppInitializer(() => {
-        // Ionic's components are defined as custom elements, never hydrated; it hides unhydrated ones otherwise.
+        // Ionic's components are defined as custom elements; without this class Ionic would hide them
+        // until a server-side hydration that never comes.
         inject(DOCUMENT).documentElement.classList.add('ion-ce');
         initialize({});
       }),
