@@ -9,9 +9,10 @@
  * 3. A task later, the root module starts under the outline: Ionic is set up, the root screen is created
  *    (its constructor styles the status bar and hides the splash once the phone is ready, see
  *    `whenHostReady`) and the router takes the first path, "" redirecting to "home".
- * 4. A task after the home screen's code has run, the screen is built whole: every cell is a native tick
- *    box, cheap enough that the off-screen ones need no later step, so the tab order never changes under
- *    a keyboard player.
+ * 4. A task after the home screen's code has run, the screen is built, under the outline, in a few parts
+ *    a task each (the cells, the bar, each option field: see `HomePage.parts`), so that the outline keeps
+ *    taking taps in between. Every cell is a native tick box, cheap enough that all 66 come in the first
+ *    part; the screen shows only once every part is drawn, so its tab order never changes under a player.
  * 5. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
  *    are made again on the app's cells, and in one frame the outline goes and the app shows.
  * 6. When the browser is next idle, the pull-down refresher (out of view, see the home screen's template)
@@ -94,6 +95,8 @@ function startApp() {
         // until a server-side hydration that never comes.
         inject(DOCUMENT).documentElement.classList.add('ion-ce');
         initialize({});
+        // The root screen is created in a task of its own.
+        return yieldToInput();
       }),
       // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
       { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
@@ -110,6 +113,19 @@ function homeEntered(app: ApplicationRef): Promise<void> {
       .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
       .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? e.error : new Error(e.reason)))),
   );
+}
+
+/** Resolves once the home screen has drawn its last part, which it marks with the class "drawn". */
+function allPartsDrawn(home: Element): Promise<void> {
+  return new Promise((resolve) => {
+    if (home.classList.contains('drawn')) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!home.classList.contains('drawn')) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(home, { attributes: true, attributeFilter: ['class'] });
+  });
 }
 
 /**
@@ -195,6 +211,7 @@ export async function start(): Promise<void> {
     const injector = app.injector.get(Injector);
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
     const home = document.querySelector('app-home')!;
+    await allPartsDrawn(home);
     await Promise.all([styles, componentsDrawn(home)]);
     replayTaps(outlineTaps, home);
     // The counts of those taps are drawn before the screen shows.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -35,7 +35,7 @@ const always = { equal: () => false };
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '[class.drawn]': 'parts() === PARTS' },
   imports: [
     FormsModule,
     IonButton,
@@ -81,11 +81,25 @@ export class HomePage {
   /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()));
   protected readonly optionFields = OPTION_FIELDS;
+  /**
+   * Drawn in parts, a task each, before it shows: the cells and headings, the bar, then each option field
+   * (the last with the submit button). Drawn at once, the kit's components would hold a tap for long.
+   */
+  protected readonly PARTS = 2 + OPTION_FIELDS.length;
+  protected readonly parts = signal(1);
+  private readonly injector = inject(Injector);
+  private nextPart: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // Active once its entry into the outlet has rendered; left when the router takes it out.
-    afterNextRender(() => this.registerBackButton());
-    inject(DestroyRef).onDestroy(() => this.cancelBackButton());
+    afterNextRender(() => {
+      this.registerBackButton();
+      this.drawNextPart();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.nextPart);
+      this.cancelBackButton();
+    });
   }
 
   /** The tick box's own toggle, stored before the cell's handler runs. */
@@ -187,6 +201,14 @@ export class HomePage {
     } finally {
       this.opening = false;
     }
+  }
+
+  private drawNextPart(): void {
+    if (this.parts() === this.PARTS) return;
+    this.nextPart = setTimeout(() => {
+      this.parts.update((n) => n + 1);
+      afterNextRender(() => this.drawNextPart(), { injector: this.injector });
+    });
   }
 
   registerBackButton(): void {
