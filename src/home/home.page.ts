@@ -35,7 +35,7 @@ const always = { equal: () => false };
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  host: { class: 'ion-page', '[class.drawn]': 'parts() === PARTS' },
+  host: { class: 'ion-page', '[class.drawn]': 'parts() === allParts' },
   imports: [
     FormsModule,
     IonButton,
@@ -85,7 +85,7 @@ export class HomePage {
    * Drawn in parts, a task each, before it shows: the cells and headings, the bar, then each option field
    * (the last with the submit button). Drawn at once, the kit's components would hold a tap for long.
    */
-  protected readonly PARTS = 2 + OPTION_FIELDS.length;
+  protected readonly allParts = 2 + OPTION_FIELDS.length;
   protected readonly parts = signal(1);
   private readonly injector = inject(Injector);
   private nextPart: ReturnType<typeof setTimeout> | undefined;
@@ -203,8 +203,9 @@ export class HomePage {
     }
   }
 
+  /** The next part, a task after this one has rendered; the app shows the screen once it is marked drawn. */
   private drawNextPart(): void {
-    if (this.parts() === this.PARTS) return;
+    if (this.parts() === this.allParts) return;
     this.nextPart = setTimeout(() => {
       this.parts.update((n) => n + 1);
       afterNextRender(() => this.drawNextPart(), { injector: this.injector });
