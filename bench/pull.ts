@@ -21,8 +21,8 @@ try {
     });
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelectorAll('app-home ion-checkbox.cell').length === 66);
-    for (const box of await page.locator('app-home ion-checkbox.cell').all()) await box.click();
+    await page.waitForFunction(() => document.querySelectorAll('app-home .cell').length === 66 && !document.getElementById('boot'));
+    for (const box of await page.locator('app-home .cell').all()) await box.click();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks.length = 0));

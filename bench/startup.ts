@@ -27,10 +27,10 @@ try {
         Object.assign(window, { __startup: { marks, tasks } });
         new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
         const check = () => {
-          const home = document.querySelector('app-home');
-          if (home && !home.classList.contains('drawing')) marks['shown'] ??= performance.now();
-          if (document.querySelectorAll('app-home ion-checkbox.cell').length === 66) marks['drawn'] ??= performance.now();
-          if (!marks['drawn']) requestAnimationFrame(check);
+          // Shown when the host page's outline has gone, which the app removes in the frame that shows it.
+          if (document.querySelector('app-home') && !document.getElementById('boot')) marks['shown'] ??= performance.now();
+          if (document.querySelectorAll('app-home .cell').length === 66) marks['drawn'] ??= performance.now();
+          if (!marks['drawn'] || !marks['shown']) requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
@@ -38,7 +38,7 @@ try {
       const cdp = await context.newCDPSession(page);
       if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await page.goto(server.url, { waitUntil: 'load' });
-      await page.waitForFunction(() => (window as any).__startup.marks.drawn, undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => (window as any).__startup.marks.drawn && (window as any).__startup.marks.shown, undefined, { timeout: 20_000 });
       // Long tasks after the screen is drawn (its last frames, the service worker set-up) count too.
       await page.waitForTimeout(1_000);
       const { marks, tasks } = await page.evaluate(() => (window as any).__startup as { marks: Record<string, number>; tasks: number[] });

@@ -74,13 +74,25 @@ test.describe('with a keyboard', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
+  test('holding Space on a cell ticks it once', async ({ page, log }) => {
+    await openHome(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(cell(page, 'Number', 1)).toBeFocused();
+    // A held key repeats its keydown; the box toggles when the key comes up.
+    for (let i = 0; i < 5; i++) await page.keyboard.down('Space');
+    await page.keyboard.up('Space');
+    await expect(cell(page, 'Number', 1)).toBeChecked();
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 1');
+    expect(await log.lines()).toEqual([[[1]]]);
+  });
+
   test('focus shows a visible ring', async ({ page }) => {
     await openHome(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    const first = home(page).locator('.cell').first();
-    await expect(first).toBeFocused();
-    expect(await first.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('3px');
+    await expect(cell(page, 'Number', 1)).toBeFocused();
+    expect(await home(page).locator('.cell').first().evaluate((el) => getComputedStyle(el).boxShadow)).toContain('3px');
   });
 });
 
@@ -95,7 +107,7 @@ test.describe('for screen readers', () => {
     await expect(heading(page, 'Selected numbers')).toHaveAttribute('aria-live', 'polite');
     await expect(heading(page, 'Selected stars')).toHaveAttribute('aria-live', 'polite');
     // The visible text stays the value and its two no-break spaces.
-    await expect(home(page).locator('ion-checkbox').nth(6)).toHaveText('7\u00a0\u00a0');
+    await expect(home(page).locator('.cell').nth(6)).toHaveText('7\u00a0\u00a0');
   });
 
   test('each results row reads as one line, and the chips themselves stay silent', async ({ page }) => {

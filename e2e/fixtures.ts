@@ -51,6 +51,11 @@ export const test = base.extend<Fixtures & LookOptions>({
 /** Opens the app at `path` and waits for the home screen. */
 export async function openHome(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await homeShown(page);
+}
+
+/** Waits until the home screen has replaced the host page's outline. */
+export async function homeShown(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible();
   await expect(cell(page, 'Number', 1)).toBeVisible();
   // The run's look really is the one its project names.

@@ -1,4 +1,4 @@
-import { axeViolations, cell, drag, expect, heading, home, openHome, pull, test, tick } from './fixtures';
+import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, pull, test, tick } from './fixtures';
 
 // Well past the clearing delay and the refresher's closing.
 const CLEARED_BY_MS = 600;
@@ -26,34 +26,70 @@ test.describe('start-up', () => {
     await expect(page.locator('#boot')).toHaveCount(0);
   });
 
-  test('the screen is shown with everything in view drawn, and the outline goes in that same frame', async ({ page }) => {
+  test('the outline goes in the frame that shows the whole screen drawn and styled', async ({ page }) => {
     await page.addInitScript(() => {
       new MutationObserver((changes, observer) => {
-        const home = changes.map((c) => c.target).find((t): t is Element => t instanceof Element && t.matches('app-home'));
-        if (!home || home.classList.contains('drawing')) return;
+        if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.id === 'boot'))) return;
         observer.disconnect();
-        const seen = {
-          cells: home.querySelectorAll('ion-checkbox.cell.hydrated').length,
-          selects: home.querySelectorAll('ion-select.hydrated').length,
-          submit: home.querySelectorAll('form > ion-button.hydrated').length,
-          info: home.querySelectorAll('ion-header ion-button.hydrated').length,
-          refresher: home.querySelectorAll('ion-refresher.hydrated').length,
-          outlineAtNextFrame: -1,
-        };
-        Object.assign(window, { __shown: seen });
-        requestAnimationFrame(() => (seen.outlineAtNextFrame = document.querySelectorAll('#boot').length));
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+        const home = document.querySelector('app-home')!;
+        Object.assign(window, {
+          __shown: {
+            cells: home.querySelectorAll('.cell input').length,
+            selects: home.querySelectorAll('ion-select.hydrated').length,
+            submit: home.querySelectorAll('form > ion-button.hydrated').length,
+            info: home.querySelectorAll('ion-header ion-button.hydrated').length,
+            app: getComputedStyle(document.querySelector('app-root')!).visibility,
+            palette: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-barras').trim(),
+          },
+        });
+      }).observe(document, { childList: true, subtree: true });
     });
     await openHome(page);
-    // Cells 1 to 10 and stars 1 to 5 are in view at start-up.
+    // Every cell, in view or not, so the tab order never changes once the screen is shown.
     await expect.poll(() => page.evaluate(() => (window as { __shown?: object }).__shown)).toEqual({
-      cells: 15,
+      cells: 66,
       selects: 3,
       submit: 1,
       info: 1,
-      refresher: 1,
-      outlineAtNextFrame: 0,
+      app: 'visible',
+      palette: '#033601',
     });
+  });
+
+  test('the outline\'s cells take taps before the app shows, and the app keeps them in their order', async ({ page, log }) => {
+    // The app shows once the global styles apply: held back, the outline stays while the taps come.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/styles.css', async (route) => (await held, route.continue()));
+    await page.goto('/', { waitUntil: 'commit' });
+    const outline = page.locator('#boot');
+    for (const name of ['Number 5', 'Number 2', 'Star 1', 'Number 9', 'Number 9']) await outline.locator(`[data-cell="${name}"]`).click();
+    await expect(outline.locator('[data-cell="Number 5"]')).toBeChecked();
+    await expect(outline.locator('[data-cell="Number 9"]')).not.toBeChecked();
+    await expect(outline).toContainText('Selected numbers: 2');
+    await expect(outline).toContainText('Selected stars: 1');
+    release();
+    await homeShown(page);
+    await expect(outline).toHaveCount(0);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 2');
+    await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 1');
+    await expect(home(page).getByRole('checkbox', { checked: true })).toHaveCount(3);
+    await expect(cell(page, 'Star', 1)).toBeChecked();
+    expect(await log.lines()).toEqual([[[5]], [[5, 2]], [[1]], [[5, 2, 9]], [[5, 2, 9]], [[5, 2]]]);
+  });
+
+  test('ticks the outline took before any script ran are kept too, in the screen\'s order', async ({ page, log }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => (await held, route.continue()));
+    await page.goto('/', { waitUntil: 'commit' });
+    const outline = page.locator('#boot');
+    for (const name of ['Number 9', 'Number 2']) await outline.locator(`[data-cell="${name}"]`).click();
+    release();
+    await homeShown(page);
+    await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 2');
+    await expect(cell(page, 'Number', 9)).toBeChecked();
+    expect(await log.lines()).toEqual([[[2]], [[2, 9]]]);
   });
 
   test('an unknown address on the web lands on the home screen', async ({ page }) => {
@@ -77,10 +113,10 @@ test.describe('picking', () => {
     const [numbers, stars] = [home(page).locator('.carousel').nth(0), home(page).locator('.carousel').nth(1)];
     await expect(numbers.locator('.slide')).toHaveCount(27);
     await expect(stars.locator('.slide')).toHaveCount(12);
-    await expect(numbers.locator('.slide').first().locator('ion-checkbox')).toHaveText(['1\u00a0\u00a0', '2\u00a0\u00a0']);
-    const last = numbers.locator('.slide').last().locator('ion-checkbox');
+    await expect(numbers.locator('.slide').first().locator('.cell')).toHaveText(['1\u00a0\u00a0', '2\u00a0\u00a0']);
+    const last = numbers.locator('.slide').last().locator('.cell');
     await expect(last).toHaveText(['53\u00a0\u00a0', '54\u00a0\u00a0']);
-    await expect(stars.locator('ion-checkbox')).toHaveText(Array.from({ length: 12 }, (_, i) => `${i + 1}\u00a0\u00a0`));
+    await expect(stars.locator('.cell')).toHaveText(Array.from({ length: 12 }, (_, i) => `${i + 1}\u00a0\u00a0`));
   });
 
   test('ticks and unticks update the headings and write the lists to the console', async ({ page, log }) => {
@@ -134,7 +170,7 @@ test.describe('pull to clear', () => {
         childList: true,
         characterData: true,
       });
-      const tap = (value: number) => document.querySelector<HTMLElement>(`app-home ion-checkbox[aria-label="Number ${value}"]`)!.click();
+      const tap = (value: number) => document.querySelector<HTMLElement>(`app-home input[aria-label="Number ${value}"]`)!.click();
       document.addEventListener(
         'ionRefresh',
         () => {

@@ -98,7 +98,7 @@ function snapshot(page: Page, tags: string[]) {
   return page.evaluate((tags) => {
     const counters = (window as unknown as { __overlays: Record<string, number> }).__overlays;
     const calls = (window as unknown as { __nativeCalls: { plugin: string; method: string }[] }).__nativeCalls;
-    const cells = [...document.querySelectorAll<HTMLIonCheckboxElement>('app-home ion-checkbox')];
+    const cells = [...document.querySelectorAll<HTMLInputElement>('app-home .cell input')];
     const ticked = (kind: string) =>
       cells
         .filter((c) => c.checked && c.getAttribute('aria-label')!.startsWith(`${kind} `))
@@ -120,8 +120,10 @@ function snapshot(page: Page, tags: string[]) {
       headings: [...document.querySelectorAll('app-home h4')].slice(0, 2).map((h) => h.textContent!.trim()),
       numbers: ticked('Number'),
       stars: ticked('Star'),
-      // The tick box's state must be what assistive technology reads too.
-      ariaMismatch: cells.filter((c) => String(c.checked) !== c.getAttribute('aria-checked')).map((c) => c.getAttribute('aria-label')),
+      // The tick drawn must be the box's own state, which is what assistive technology reads.
+      tickMismatch: cells
+        .filter((c) => (getComputedStyle(c).backgroundImage !== 'none') !== c.checked)
+        .map((c) => c.getAttribute('aria-label')),
       submitDisabled: submit?.disabled ?? null,
       exits: calls.filter((c) => c.plugin === 'App' && c.method === 'exitApp').length,
     };
@@ -138,7 +140,7 @@ function expected(model: Model) {
     headings: [`Selected numbers: ${model.numbers.size}`, `Selected stars: ${model.stars.size}`],
     numbers: sorted(model.numbers),
     stars: sorted(model.stars),
-    ariaMismatch: [],
+    tickMismatch: [],
     submitDisabled: outcome(model) === undefined,
     exits: model.exits,
   };

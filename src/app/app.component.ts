@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { HOST } from './host';
-import { whenHostReady } from './start';
+import { HOST, whenHostReady } from './host';
 
 // Angular's own outlet: the app never navigates, so Ionic's stack outlet and its page transitions
 // would only add weight to the start-up bundle. The id is where Ionic's overlays look for the view to

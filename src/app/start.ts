@@ -1,13 +1,229 @@
-import type { Host } from './host';
+/**
+ * Start-up, from the host page to the first usable tap, in the order it happens:
+ *
+ * 1. The host page (index.html) paints an outline of the home screen before any script runs and keeps
+ *    the app hidden under it. The cells in view are real tick boxes there: a tap ticks at once.
+ * 2. This bundle runs. Inside the phone shell the view's scale is fixed and the shell's plugins start
+ *    loading. From now on the outline's taps are recorded in order and its counts follow them. The global
+ *    styles (already asked for by the host page) and the home screen's code download side by side.
+ * 3. A task later, the root module starts under the outline: Ionic is set up, the root screen is created
+ *    (its constructor styles the status bar and hides the splash once the phone is ready, see
+ *    `whenHostReady`) and the router takes the first path, "" redirecting to "home".
+ * 4. A task after the home screen's code has run, the screen is built, under the outline, in a few parts
+ *    a task each (the cells, the bar, each option field: see `HomePage.parts`), so that the outline keeps
+ *    taking taps in between. Every cell is a native tick box, cheap enough that all 66 come in the first
+ *    part; the screen shows only once every part is drawn, so its tab order never changes under a player.
+ * 5. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
+ *    are made again on the app's cells, and in one frame the outline goes and the app shows.
+ * 6. When the browser is next idle, the pull-down refresher (out of view, see the home screen's template)
+ *    is drawn and the service worker is registered (web only), so that neither competes with the first
+ *    taps nor holds the home screen's download.
+ */
+import {
+  ApplicationRef,
+  DOCUMENT,
+  Injector,
+  afterNextRender,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { NavigationCancel, NavigationEnd, NavigationError, Router, provideRouter, type Routes } from '@angular/router';
+import { initialize } from '@ionic/core/components';
+import { addIcons } from 'ionicons/components';
+import { arrowUndo, informationCircle } from 'ionicons/icons';
+import { first } from 'rxjs';
+import { InfoPage } from '../screens/info/info.page';
+import { RESULTS_SCREENS } from '../screens/results/screens';
+import { AppComponent } from './app.component';
+import { DIALOG_SCREENS } from './dialog-screens';
+import { isNativeShell } from './native';
+import { provideOverlayEntry } from './overlay-entry';
+import { provideOverlayHistory } from './overlay-history';
 
-export const STATUS_BAR_COLOR = '#033601';
-export const SPLASH_DELAY_MS = 1000;
+/**
+ * Every file start-up fetches after this bundle goes through here, so a failed download surfaces in one
+ * place (and ends in the one `catch` of `start`).
+ */
+function download<T>(load: () => Promise<T>): Promise<T> {
+  return load();
+}
 
-/** Styles the status bar once the host is ready and hides the splash screen a second later. */
-export function whenHostReady(host: Host): void {
-  void host.ready().then(() => {
-    void host.setStatusBarColor(STATUS_BAR_COLOR);
-    void host.setStatusBarDefaultStyle();
-    setTimeout(() => void host.hideSplash(), SPLASH_DELAY_MS);
+/** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
+function loadStyles(): Promise<void> {
+  return download(
+    () =>
+      new Promise((resolve, reject) => {
+        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: 'styles.css' });
+        link.onload = () => resolve();
+        link.onerror = () => reject(new Error('The global styles did not load'));
+        document.head.append(link);
+      }),
+  );
+}
+
+/**
+ * Lets the browser take input and paint before the next piece of start-up. The outline takes taps, so
+ * start-up runs as a few pieces rather than one long task.
+ */
+function yieldToInput(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
+/** One download of the home screen's code, started early and handed to the router when it asks. */
+const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
+
+const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  // The screen is built in a task after its code has run.
+  { path: 'home', loadChildren: () => loadHome().then(async (m) => (await yieldToInput(), m.HomePageModule)) },
+  // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
+  { path: '**', redirectTo: 'home' },
+];
+
+addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
+
+function startApp() {
+  return bootstrapApplication(AppComponent, {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      provideRouter(routes),
+      provideAppInitializer(() => {
+        // Ionic's components are defined as custom elements; without this class Ionic would hide them
+        // until a server-side hydration that never comes.
+        inject(DOCUMENT).documentElement.classList.add('ion-ce');
+        initialize({});
+        // The root screen is created in a task of its own.
+        return yieldToInput();
+      }),
+      // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
+      { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
+      // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.
+      provideOverlayHistory(),
+      provideOverlayEntry(),
+    ],
   });
+}
+
+/** Resolves once the first navigation has put the home screen in the outlet; rejects if it failed. */
+function homeEntered(app: ApplicationRef): Promise<void> {
+  const router = app.injector.get(Router);
+  if (router.navigated) return Promise.resolve();
+  return new Promise((resolve, reject) =>
+    router.events
+      .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
+      .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? e.error : new Error(e.reason)))),
+  );
+}
+
+/** Resolves once the home screen has drawn its last part, which it marks with the class "drawn". */
+function allPartsDrawn(home: Element): Promise<void> {
+  return new Promise((resolve) => {
+    if (home.classList.contains('drawn')) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!home.classList.contains('drawn')) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(home, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/**
+ * Waits until each of Ionic's components on the screen has drawn itself, which it marks with the class
+ * "hydrated", a frame or two after it is attached; shown before that, it would flash unstyled. The check
+ * runs as the classes change, so the screen shows in the frame that draws the last of them.
+ */
+function componentsDrawn(root: Element): Promise<void> {
+  const components = [...root.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'));
+  const drawn = () => components.every((el) => el.classList.contains('hydrated'));
+  return new Promise((resolve) => {
+    if (drawn()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(root, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/**
+ * The taps the outline's tick boxes take before the app shows, by the cell's name ("Number 7"), in order.
+ * Boxes ticked before this bundle ran have lost their order; the page's order stands in for it.
+ */
+function recordOutlineTaps(): string[] {
+  const outline = document.getElementById('boot');
+  if (!outline) return [];
+  const boxes = [...outline.querySelectorAll<HTMLInputElement>('input[data-cell]')];
+  const taps = boxes.filter((box) => box.checked).map((box) => box.dataset['cell']!);
+  const count = () => {
+    for (const counter of outline.querySelectorAll<HTMLElement>('[data-count]')) {
+      const kind = `${counter.dataset['count']} `;
+      counter.textContent = `${boxes.filter((box) => box.checked && box.dataset['cell']!.startsWith(kind)).length}`;
+    }
+  };
+  outline.addEventListener('change', (event) => {
+    taps.push((event.target as HTMLInputElement).dataset['cell']!);
+    count();
+  });
+  count();
+  return taps;
+}
+
+/** Each tap the outline took, made again on the app's own cell, so it ticks, counts and logs as a tap does. */
+function replayTaps(taps: readonly string[], home: Element): void {
+  for (const name of taps) home.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.click();
+}
+
+/** In one frame: the outline goes, and with it the rule that kept the app hidden under it. */
+function reveal(): void {
+  document.getElementById('boot')?.remove();
+}
+
+/** Offline after the first visit, on the web only: the phone shell serves the app from its own files. */
+function registerWorkerWhenIdle(): void {
+  if (isNativeShell() || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+  // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
+  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5_000 });
+  else setTimeout(register, 1_000);
+}
+
+export async function start(): Promise<void> {
+  // Inside the phone shell the scale is fixed; the web build keeps pinch zoom for low-vision players. The
+  // shell's plugins load now, so the status bar's calls reach it as soon as it is ready, not once the
+  // home screen is drawn.
+  if (isNativeShell()) {
+    document
+      .querySelector('meta[name="viewport"]')
+      ?.setAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=1.0, user-scalable=no');
+    import('./plugins').catch(() => undefined);
+  }
+  const outlineTaps = recordOutlineTaps();
+  try {
+    // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
+    const styles = loadStyles();
+    // A failure here shows again, and is caught, where the router asks for the same download.
+    loadHome().catch(() => undefined);
+    await yieldToInput();
+    const app = await startApp();
+    await homeEntered(app);
+    const injector = app.injector.get(Injector);
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
+    const home = document.querySelector('app-home')!;
+    await allPartsDrawn(home);
+    await Promise.all([styles, componentsDrawn(home)]);
+    replayTaps(outlineTaps, home);
+    // The counts of those taps are drawn before the screen shows.
+    app.tick();
+    reveal();
+    registerWorkerWhenIdle();
+  } catch (err: unknown) {
+    console.error(err);
+  }
 }

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,11 +15,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
-import type { CheckboxChangeEventDetail, RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
-import { drawingSteps } from './drawing';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
@@ -35,12 +33,11 @@ export const opts = { slidesPerView: 4.3 } as const;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  host: { class: 'ion-page', '[class.drawing]': '!drawn().shown' },
+  host: { class: 'ion-page', '[class.drawn]': 'parts() === allParts' },
   imports: [
     FormsModule,
     IonButton,
     IonButtons,
-    IonCheckbox,
     IonContent,
     IonHeader,
     IonIcon,
@@ -84,38 +81,31 @@ export class HomePage {
 
   /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()));
-  private readonly steps = drawingSteps({
-    numberSlides: this.slides().length,
-    starSlides: this.data2().length,
-    options: OPTION_FIELDS.length,
-    inView: Math.ceil(opts.slidesPerView),
-  });
-  private readonly step = signal(0);
-  protected readonly drawn = computed(() => this.steps[this.step()]!);
-  protected readonly numberSlides = computed(() => this.slides().slice(0, this.drawn().numberSlides));
-  protected readonly starSlides = computed(() => this.data2().slice(0, this.drawn().starSlides));
-  protected readonly optionFields = computed(() => OPTION_FIELDS.slice(0, this.drawn().options));
+  protected readonly optionFields = OPTION_FIELDS;
+  /**
+   * Drawn in parts, a task each, before it shows: the cells and headings, the bar, then each option field
+   * (the last with the submit button). Drawn at once, the kit's components would hold a tap for long.
+   */
+  protected readonly allParts = 2 + OPTION_FIELDS.length;
+  protected readonly parts = signal(1);
   private readonly injector = inject(Injector);
-  private readonly doc = inject(DOCUMENT);
-  private nextStep: ReturnType<typeof setTimeout> | undefined;
-  private nextFrame = 0;
+  private nextPart: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // Active once its entry into the outlet has rendered; left when the router takes it out.
     afterNextRender(() => {
       this.registerBackButton();
-      this.scheduleNextStep();
+      this.drawNextPart();
     });
     inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.nextStep);
-      cancelAnimationFrame(this.nextFrame);
+      clearTimeout(this.nextPart);
       this.cancelBackButton();
     });
   }
 
   /** The tick box's own toggle, stored before the cell's handler runs. */
-  protected toggle(item: PickItem, event: CustomEvent<CheckboxChangeEventDetail>): void {
-    item.name = event.detail.checked;
+  protected toggle(item: PickItem, event: Event): void {
+    item.name = (event.target as HTMLInputElement).checked;
   }
 
   valor(item: PickItem): void {
@@ -214,25 +204,13 @@ export class HomePage {
     }
   }
 
-  private drawNextStep(): void {
-    const shown = this.drawn().shown;
-    this.step.update((step) => step + 1);
-    if (this.drawn().shown && !shown) {
-      // The outline the host page painted before the app started, gone in the frame that shows the screen.
-      afterNextRender(() => this.doc.getElementById('boot')?.remove(), { injector: this.injector });
-    }
-    this.scheduleNextStep();
-  }
-
-  /**
-   * Each step in a task of its own, so the browser paints and takes input in between. The screen is shown
-   * a frame later than the step before, once the components' own updates of that frame have run.
-   */
-  private scheduleNextStep(): void {
-    const next = this.steps[this.step() + 1];
-    if (!next) return;
-    if (next.shown && !this.drawn().shown) this.nextFrame = requestAnimationFrame(() => this.drawNextStep());
-    else this.nextStep = setTimeout(() => this.drawNextStep());
+  /** The next part, a task after this one has rendered; the app shows the screen once it is marked drawn. */
+  private drawNextPart(): void {
+    if (this.parts() === this.allParts) return;
+    this.nextPart = setTimeout(() => {
+      this.parts.update((n) => n + 1);
+      afterNextRender(() => this.drawNextPart(), { injector: this.injector });
+    });
   }
 
   registerBackButton(): void {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { STATUS_BAR_COLOR } from '../app/start';
+import { STATUS_BAR_COLOR } from '../app/host';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
@@ -98,6 +98,7 @@ describe('the palette and its copies', () => {
     ['the status bar colour set at start-up', () => STATUS_BAR_COLOR, () => barras!.base],
     ['the splash screen behind the app', () => capacitorConfig.plugins?.['SplashScreen']?.['backgroundColor'] as string, () => barras!.base],
     ['the status bar before the app styles it', () => capacitorConfig.plugins?.['StatusBar']?.['backgroundColor'] as string, () => barras!.base],
+    ['the iPhone web view behind the app', () => capacitorConfig.ios?.backgroundColor, () => barras!.base],
     ['the Android window and splash', () => /<color name="bolarix_green">(#\w{6})</.exec(read('android/app/src/main/res/values/colors.xml'))?.[1], () => barras!.base],
     ['the web manifest\'s theme', () => JSON.parse(read('public/manifest.webmanifest')).theme_color, () => barras!.base],
     ['the web manifest\'s background', () => JSON.parse(read('public/manifest.webmanifest')).background_color, () => container!.base],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Host } from './host';
-import { whenHostReady } from './start';
+import { whenHostReady } from './host';
 
 /** A host that records each call and becomes ready only when told. */
 function recordingHost() {
