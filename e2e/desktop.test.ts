@@ -110,7 +110,7 @@ test('a mouse drag moves a strip without ticking, clearing or selecting, and a c
   await tick(page, 'Number', 1);
   await tick(page, 'Star', 2);
   // From the value's text, where a press and move would otherwise select it.
-  const start = await centre(cell(page, 'Number', 3).locator('.value'));
+  const start = await centre(home(page).locator('label.cell:has(input[aria-label="Number 3"]) .value'));
   await mouseDrag(page, start, { x: start.x - 400, y: start.y });
   expect(await strip(page, 'Numbers').evaluate((el) => el.scrollLeft)).toBeGreaterThan(350);
   // There and back, released over the cell it started on: still a drag, not a click.

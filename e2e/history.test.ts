@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, closeDialog, dialog, expect, home, homeState, openHome, submitButton, test, tick, tickFirst } from './fixtures';
+import { chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, submitButton, test, tick, tickFirst } from './fixtures';
 import { fakeAndroidShell } from './shell';
 
 interface Overlay {
@@ -34,7 +34,10 @@ const OVERLAYS: Overlay[] = [
   {
     name: 'an alert',
     // Five numbers are one too few.
-    arrange: (page) => tick(page, 'Number', 1),
+    arrange: async (page) => {
+      await tick(page, 'Number', 1);
+      await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 5');
+    },
     open: (page) => submitButton(page).click(),
     shown: (page) => page.locator('ion-alert .alert-message'),
     closeByButton: async (page) => {
