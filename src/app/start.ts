@@ -43,22 +43,39 @@ import { isNativeShell } from './native';
 import { provideOverlayEntry } from './overlay-entry';
 import { provideOverlayHistory } from './overlay-history';
 
+/** The waits before each new try of a download that failed: a flaky network often answers a moment later. */
+const RETRY_DELAYS_MS = [300, 1000];
+
 /**
- * Every file start-up fetches after this bundle goes through here, so a failed download surfaces in one
- * place (and ends in the one `catch` of `start`).
+ * Every file start-up fetches after this bundle goes through here: a failed download is tried again after
+ * a short wait, twice, and only then fails start-up (in the one `catch` of `start`). `load` is told which
+ * try this is, so that it can ask for the file afresh.
  */
-function download<T>(load: () => Promise<T>): Promise<T> {
-  return load();
+async function download<T>(load: (attempt: number) => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load(attempt);
+    } catch (err) {
+      const delay = RETRY_DELAYS_MS[attempt];
+      if (delay === undefined) throw err;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
 }
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
 function loadStyles(): Promise<void> {
   return download(
-    () =>
+    (attempt) =>
       new Promise((resolve, reject) => {
-        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: 'styles.css' });
+        // A new address for each new try: the browser keeps a failed stylesheet for its address.
+        const href = attempt ? `styles.css?try=${attempt}` : 'styles.css';
+        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
         link.onload = () => resolve();
-        link.onerror = () => reject(new Error('The global styles did not load'));
+        link.onerror = () => {
+          link.remove();
+          reject(new Error('The global styles did not load'));
+        };
         document.head.append(link);
       }),
   );
@@ -225,5 +242,7 @@ export async function start(): Promise<void> {
     registerWorkerWhenIdle();
   } catch (err: unknown) {
     console.error(err);
+    // The host page's safety net puts its notice with "Try again" in place of the outline.
+    document.dispatchEvent(new Event('bolarix:failed'));
   }
 }
