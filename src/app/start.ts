@@ -21,6 +21,7 @@
  */
 import {
   ApplicationRef,
+  EnvironmentInjector,
   DOCUMENT,
   Injector,
   afterNextRender,
@@ -202,10 +203,13 @@ function reveal(): void {
   document.getElementById('boot')?.remove();
 }
 
-/** Offline after the first visit, on the web only: the phone shell serves the app from its own files. */
-function registerWorkerWhenIdle(): void {
+/**
+ * Offline after the first visit, and new versions brought to the player (see `keepUpToDate`), on the web
+ * only: the phone shell serves the app from its own files.
+ */
+function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+  const register = () => void import('./updates').then((m) => m.keepUpToDate(injector)).catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5_000 });
   else setTimeout(register, 1_000);
@@ -239,7 +243,7 @@ export async function start(): Promise<void> {
     // The counts of those taps are drawn before the screen shows.
     app.tick();
     reveal();
-    registerWorkerWhenIdle();
+    registerWorkerWhenIdle(app.injector);
   } catch (err: unknown) {
     console.error(err);
     // The host page's safety net puts its notice with "Try again" in place of the outline.

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { PORT } from '../playwright.config';
+import { cell, dialog, expect, home, openHome, test as base, tick } from './fixtures';
+import { servedCopy } from './served';
+
+
+/** Resolves once the service worker controls the page and holds every file of the app. */
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const files = Object.keys((await (await fetch('/ngsw.json', { cache: 'no-store' })).json()).hashTable).length;
+          if (!navigator.serviceWorker.controller) return false;
+          let cached = 0;
+          for (const name of await caches.keys()) if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
+          return cached >= files;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** What the browser tells a page whose tab or app is shown again (a headless page is always shown). */
+const backToForeground = (page: Page) => page.evaluate(() => void document.dispatchEvent(new Event('visibilitychange')));
+
+const v2 = (html: string) => html.replace('<title>Bolarix</title>', '<title>Bolarix v2</title>');
+
+type Site = Awaited<ReturnType<typeof servedCopy>>;
+
+// Each test has a copy of the build of its own, served on a port of its own, to deploy a new version over.
+const test = base.extend<{ site: Site }>({
+  site: async ({}, use, info) => {
+    const site = await servedCopy(PORT + 100 + info.parallelIndex);
+    await use(site);
+    site.close();
+  },
+  baseURL: async ({ site }, use) => use(site.url),
+});
+
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('a new version', () => {
+  test('reaches a player on the untouched home screen at the next start, quietly', async ({ page, site }) => {
+    await openHome(page);
+    await installed(page);
+    site.deploy(v2);
+    await page.reload();
+    await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
+    await expect(cell(page, 'Number', 1)).toBeVisible();
+  });
+
+  test('is offered, never forced, to a player with picks, and Reload brings it', async ({ page, site }) => {
+    await openHome(page);
+    await installed(page);
+    await tick(page, 'Number', 7);
+    site.deploy(v2);
+    await backToForeground(page);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
+    await expect(cell(page, 'Number', 7)).toBeChecked();
+    await expect(page).toHaveTitle('Bolarix');
+    await toast.getByRole('button', { name: 'Reload' }).click();
+    await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('never reloads by itself under an open dialog', async ({ page, site }) => {
+    await openHome(page);
+    await installed(page);
+    await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
+    await expect(dialog(page).locator('app-info')).toBeVisible();
+    site.deploy(v2);
+    await backToForeground(page);
+    await expect(page.locator('ion-toast')).toContainText('A new version is ready', { timeout: 15_000 });
+    await expect(dialog(page).locator('app-info')).toBeVisible();
+    await expect(page).toHaveTitle('Bolarix');
+  });
+});

@@ -1,0 +1,61 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+const WORKER = 'ngsw-worker.js';
+
+/**
+ * The offline worker, and every new version brought to the player: checked for at start and whenever the
+ * app comes back to the foreground, offered with a toast, never forced on a player who has started picking.
+ * Loaded once the home screen is up, so none of it weighs on start-up.
+ */
+export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
+  const sw = navigator.serviceWorker;
+  // Angular registers its worker from an app initializer, which an injector made later never runs; these
+  // are that initializer's two steps.
+  sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
+  await sw.register(WORKER);
+  const updates = createEnvironmentInjector([provideServiceWorker(WORKER)], parent).get(SwUpdate);
+
+  let offered = false;
+  updates.versionUpdates.subscribe((event) => {
+    if (event.type !== 'VERSION_READY') return;
+    if (untouched()) void reloadInto(updates);
+    else if (!offered) {
+      offered = true;
+      void offer(updates);
+    }
+  });
+  // The version in use is broken (its files are gone from the cache and the server): only a fresh load helps.
+  updates.unrecoverable.subscribe(() => location.reload());
+
+  const check = () => void updates.checkForUpdate().catch(() => undefined);
+  check();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+}
+
+async function reloadInto(updates: SwUpdate): Promise<void> {
+  await updates.activateUpdate().catch(() => undefined);
+  location.reload();
+}
+
+async function offer(updates: SwUpdate): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: 'A new version is ready',
+    position: 'bottom',
+    buttons: [{ text: 'Reload', handler: () => void reloadInto(updates) }],
+  });
+  await toast.present();
+}
+
+/** The bare home screen as it starts: nothing ticked, no option chosen, nothing open over it. */
+function untouched(): boolean {
+  const home = document.querySelector('app-home');
+  if (!home || document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast')) return false;
+  if (home.querySelector('input:checked, [aria-checked="true"]')) return false;
+  return [...home.querySelectorAll<HTMLIonSelectElement>('ion-select')].every((select) => select.value == null || select.value === '');
+}
