@@ -44,3 +44,14 @@ plain('no page can frame the app, not even one of its own origin', async ({ page
   await expect.poll(() => frame.url()).toMatch(/^chrome-error:/);
   expect(await frame.locator('app-root').count()).toBe(0);
 });
+
+test('settings in the address cannot restyle the app or write to storage', async ({ page, look }) => {
+  const other = look === 'ios' ? 'md' : 'ios';
+  await openHome(page, `/home?ionic:mode=${other}&ionic:persistConfig=true&ionic:animated=false`);
+  await expect(page.locator('html')).toHaveAttribute('mode', look);
+  expect(await page.evaluate(() => ({ session: sessionStorage.length, local: localStorage.length }))).toEqual({ session: 0, local: 0 });
+  await expect(page).toHaveURL(/\/home$/);
+  // A reload in the same tab keeps the look too.
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('mode', look);
+});

@@ -114,6 +114,7 @@ function startApp() {
         // Ionic's components are defined as custom elements; without this class Ionic would hide them
         // until a server-side hydration that never comes.
         inject(DOCUMENT).documentElement.classList.add('ion-ce');
+        dropIonicSettingsFromAddress();
         initialize({});
         // The root screen is created in a task of its own.
         return yieldToInput();
@@ -125,6 +126,18 @@ function startApp() {
       provideOverlayEntry(),
     ],
   });
+}
+
+/**
+ * Ionic takes settings from the address (`?ionic:mode=ios&ionic:persistConfig=true`), and would let any
+ * link restyle the app and write to the session's storage. They go before Ionic reads them.
+ */
+function dropIonicSettingsFromAddress(): void {
+  const url = new URL(location.href);
+  const ionic = [...url.searchParams.keys()].filter((key) => key.startsWith('ionic:'));
+  if (!ionic.length) return;
+  for (const key of ionic) url.searchParams.delete(key);
+  history.replaceState(history.state, '', url);
 }
 
 /** Resolves once the first navigation has put the home screen in the outlet; rejects if it failed. */
