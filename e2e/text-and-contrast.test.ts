@@ -68,12 +68,13 @@ test.describe('under forced colours', () => {
     await tick(page, 'Number', 1);
     const look = (value: number) =>
       cell(page, 'Number', value).evaluate((box) => {
-        const style = getComputedStyle(box);
-        return [style.backgroundColor, style.borderColor, style.boxShadow].join(' | ');
+        const { backgroundColor, borderColor } = getComputedStyle(box);
+        return { backgroundColor, borderColor };
       });
-    expect(await look(1)).not.toBe(await look(2));
-    // The box still has an edge against the page.
-    const unticked = await cell(page, 'Number', 2).evaluate((box) => getComputedStyle(box));
+    const ticked = await look(1);
+    const unticked = await look(2);
+    // Filled when ticked, not only a ring of another shade; the empty box keeps an edge against its fill.
+    expect(ticked.backgroundColor).not.toBe(unticked.backgroundColor);
     expect(unticked.borderColor).not.toBe(unticked.backgroundColor);
     expect(await axeViolations(page)).toEqual([]);
   });
