@@ -1,54 +1,7 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, chooseOptions, dialog, expect, home, openHome, readLines, submitButton, test, tick, type Choice, type Line } from './fixtures';
+import { axeViolations, chooseOptions, dialog, expect, home, openHome, readLines, submitButton, test, type Choice, type Line } from './fixtures';
+import { layout, openWideLines, range, sameLine } from './results-layout';
 import { fakeAndroidShell, nativeCalls } from './shell';
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-/** Opens a results screen drawn from two-digit values only: the widest lines there are. */
-async function openWideLines(page: Page, choice: Choice, numbers: number[], stars: number[]): Promise<void> {
-  await openHome(page);
-  await tick(page, 'Number', ...numbers);
-  await tick(page, 'Star', ...stars);
-  await chooseOptions(page, choice);
-  await submitButton(page).click();
-  await expect(dialog(page).locator('.line')).toHaveCount(6);
-  // Every chip drawn by its component, so none is measured before it has a size.
-  const chips = dialog(page).locator('.line .chip');
-  await expect(chips.first()).toBeVisible();
-  await expect(dialog(page).locator('.line .chip:not(.hydrated)')).toHaveCount(0);
-}
-
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-  width: number;
-}
-
-/** The boxes of each row's badge and chips, and whether anything scrolls sideways. */
-function layout(page: Page) {
-  return page.evaluate(() => {
-    const box = (el: Element): Box => {
-      const { left, right, top, bottom, width } = el.getBoundingClientRect();
-      return { left, right, top, bottom, width };
-    };
-    const modal = document.querySelector('ion-modal:last-of-type')!;
-    const scroller = modal.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
-    return {
-      rows: [...modal.querySelectorAll('.line')].map((line) => ({
-        column: box(line),
-        badge: box(line.querySelector('.badge')!),
-        numbers: [...line.querySelectorAll('.chip.ion-color-success')].map(box),
-        stars: [...line.querySelectorAll('.chip.ion-color-warning')].map(box),
-        fontSize: parseFloat(getComputedStyle(line.querySelector('.chip')!).fontSize),
-      })),
-      sideways: scroller.scrollWidth > scroller.clientWidth || document.documentElement.scrollWidth > innerWidth,
-    };
-  });
-}
-
-const sameLine = (a: Box, b: Box) => Math.abs(a.top - b.top) < 1;
 
 test.describe('a results line on a phone', () => {
   const SCREENS: [string, Choice, number[]][] = [

@@ -23,14 +23,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
   `,
   styles: `
-    // Room for the title between the buttons, so its text is not cut at 320 px. In the iOS look the
-    // title spans the whole bar, centred, and its padding is what keeps it clear of the buttons.
+    // Room for the title between the buttons, so its text is not cut at 320 px (the iOS look's title is
+    // set for every bar in the global styles).
     ion-title.md {
       padding-inline: 4px;
       font-size: min(1.25rem, 5.4vw);
-    }
-    ion-title.ios {
-      padding-inline: 52px;
     }
   `,
   imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar],
