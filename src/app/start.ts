@@ -16,8 +16,11 @@
  * 5. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
  *    are made again on the app's cells, and in one frame the outline goes and the app shows.
  * 6. When the browser is next idle, the pull-down refresher (out of view, see the home screen's template)
- *    is drawn and the service worker is registered (web only), so that neither competes with the first
- *    taps nor holds the home screen's download.
+ *    is drawn and the service worker is registered and watched for new versions (web only, `keepUpToDate`),
+ *    so that neither competes with the first taps nor holds the home screen's download.
+ *
+ * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
+ * ran, ends in the host page's notice with "Try again" (`public/recover.js`).
  */
 import {
   ApplicationRef,
