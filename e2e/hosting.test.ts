@@ -23,11 +23,13 @@ test('hashed scripts are cached for good; the page, the stylesheet and the updat
   const scripts: string[] = [];
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
   await openHome(page);
-  expect(scripts.length).toBeGreaterThan(1);
-  for (const path of scripts) {
+  // The host page's own safety net keeps its name from one version to the next, so it is not one of them.
+  const hashed = scripts.filter((path) => path !== '/recover.js');
+  expect(hashed.length).toBeGreaterThan(1);
+  for (const path of hashed) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
   }
-  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css']) {
+  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css', '/recover.js']) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
   }
 });
