@@ -8,16 +8,17 @@
  *    styles (already asked for by the host page) and the home screen's code download side by side.
  * 3. A task later, the root module starts under the outline: Ionic is set up, the root screen is created
  *    (its constructor styles the status bar and hides the splash once the phone is ready, see
- *    `whenHostReady`) and the router takes the first path, "" redirecting to "home".
- * 4. A task after the home screen's code has run, the screen is built, under the outline, in a few parts
- *    a task each (the cells, the bar, each option field: see `HomePage.parts`), so that the outline keeps
- *    taking taps in between. Every cell is a native tick box, cheap enough that all 66 come in the first
- *    part; the screen shows only once every part is drawn, so its tab order never changes under a player.
+ *    `whenHostReady`); a task later the router takes the first path, "" redirecting to "home".
+ * 4. A task after the home screen's code has run, the screen is built, under the outline, in parts a
+ *    task each (its frame, the cells eleven at a time, the bar in two, each option field: see
+ *    `HomePage.parts`), with a pause between two, so that a tap on the outline meanwhile is painted at
+ *    once. The screen shows only once every part is drawn, so its tab order never changes under a player.
  * 5. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
  *    are made again on the app's cells, and in one frame the outline goes and the app shows.
- * 6. When the browser is next idle, the pull-down refresher (out of view, see the home screen's template)
- *    is drawn and the service worker is registered and watched for new versions (web only, `keepUpToDate`),
- *    so that neither competes with the first taps nor holds the home screen's download.
+ * 6. When the browser is next idle after the last part, the pull-down refresher (out of view, see the
+ *    home screen's template) is drawn and the service worker is registered and watched for new versions
+ *    (web only, `keepUpToDate`), so that neither competes with the first taps nor holds the home screen's
+ *    download.
  *
  * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
  * ran, ends in the host page's notice with "Try again" (`public/recover.js`).
@@ -34,7 +35,15 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { NavigationCancel, NavigationEnd, NavigationError, Router, provideRouter, type Routes } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+  type Routes,
+} from '@angular/router';
 import { initialize } from '@ionic/core/components';
 import { addIcons } from 'ionicons/components';
 import { arrowUndo, informationCircle } from 'ionicons/icons';
@@ -112,7 +121,8 @@ function startApp() {
     providers: [
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
-      provideRouter(routes),
+      // The first path is taken in a task of its own (see `start`).
+      provideRouter(routes, withDisabledInitialNavigation()),
       provideAppInitializer(() => {
         // Ionic's components are defined as custom elements; without this class Ionic would hide them
         // until a server-side hydration that never comes.
@@ -249,6 +259,9 @@ export async function start(): Promise<void> {
     loadHome().catch(() => undefined);
     await yieldToInput();
     const app = await startApp();
+    // The first navigation, which builds the home screen's frame, in a task after the root screen's.
+    await yieldToInput();
+    app.injector.get(Router).initialNavigation();
     await homeEntered(app);
     const injector = app.injector.get(Injector);
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));

@@ -26,6 +26,16 @@ import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from 
 
 export const CLEAR_DELAY_MS = 150;
 
+/**
+ * The cells drawn in each part after the first (which draws the screen's frame only): about 30 ms of a
+ * slow phone's time, short enough that a tap on the outline meanwhile is painted at once. The number
+ * slides come first (two cells each), then the stars.
+ */
+const CELLS_PER_PART = 11;
+const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
+/** About a frame with nothing to do between two parts. */
+const PART_PAUSE_MS = 20;
+
 /** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
 export const opts = { slidesPerView: 4.3 } as const;
 
@@ -79,15 +89,21 @@ export class HomePage {
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
   private opening = false;
 
-  /** Rebuilt only when `data` is replaced; a tick changes an item, not the list. */
-  protected readonly slides = computed(() => pairUp(this.data()));
-  protected readonly optionFields = OPTION_FIELDS;
   /**
-   * Drawn in parts, a task each, before it shows: the cells and headings, the bar, then each option field
-   * (the last with the submit button). Drawn at once, the kit's components would hold a tap for long.
+   * Drawn in parts, a task each, before it shows: the screen's frame, the cells a few slides at a time,
+   * the bar in two (its title, then its button), then each option field (the last with the submit
+   * button). Drawn at once, they would hold a tap for long.
    */
-  protected readonly allParts = 2 + OPTION_FIELDS.length;
+  protected readonly allParts = 1 + CELL_PARTS + 2 + OPTION_FIELDS.length;
   protected readonly parts = signal(1);
+  /** The part that draws the bar's title; its button, then each option field, come in a part each after it. */
+  protected readonly barPart = 1 + CELL_PARTS + 1;
+  private readonly cellsDrawn = computed(() => Math.min(this.parts() - 1, CELL_PARTS) * CELLS_PER_PART);
+  /** Rebuilt only when `data` is replaced (or a part of it is drawn); a tick changes an item, not the list. */
+  protected readonly slides = computed(() => pairUp(this.data()).slice(0, Math.floor(this.cellsDrawn() / 2)));
+  protected readonly starCells = computed(() => this.data2().slice(0, Math.max(0, this.cellsDrawn() - NUMBER_COUNT)));
+  /** None before the bar is whole: a negative end would slice some in. */
+  protected readonly optionFieldsDrawn = computed(() => OPTION_FIELDS.slice(0, Math.max(0, this.parts() - this.barPart - 1)));
   private readonly injector = inject(Injector);
   private nextPart: ReturnType<typeof setTimeout> | undefined;
 
@@ -204,13 +220,17 @@ export class HomePage {
     }
   }
 
-  /** The next part, a task after this one has rendered; the app shows the screen once it is marked drawn. */
+  /**
+   * The next part, a moment after this one has rendered; the app shows the screen once it is marked drawn.
+   * A tap passes through the browser in a few steps (touch, release, click, paint), each waiting for the
+   * task at hand: the pause lets them all through before the next part.
+   */
   private drawNextPart(): void {
     if (this.parts() === this.allParts) return;
     this.nextPart = setTimeout(() => {
       this.parts.update((n) => n + 1);
       afterNextRender(() => this.drawNextPart(), { injector: this.injector });
-    });
+    }, PART_PAUSE_MS);
   }
 
   registerBackButton(): void {
