@@ -36,6 +36,8 @@ async function ticks(page: Page): Promise<void> {
 
 test('every file of start-up may fail once: the home screen still comes up and ticks', async ({ browser }) => {
   const files = await startFiles(await browser.newPage());
+  // One start-up per file, each with a failure and its retry.
+  test.setTimeout(files.length * 10_000);
   expect(files).toContain('/styles.css');
   expect(files.some((f) => /^\/main-/.test(f))).toBe(true);
   for (const file of files) {
