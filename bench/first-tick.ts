@@ -1,17 +1,19 @@
 // How soon a player can use the app, beside a bare Ionic starter page built from the same packages
 // (bench/starter): a 390x844 touch phone, CPU slowed 4x, service worker allowed (a real first visit).
 // A finger taps "Number 1" (the starter's first checkbox) from the moment the page commits until a tap
-// ticks it; then it taps four more cells, each as soon as the last tick is painted, while the rest of
-// start-up runs; then, once all is quiet, one more. Rounds alternate between the two pages. Prints the
-// medians and the ratio; never fails.
+// ticks it; then it keeps tapping the next cells in turn, each tap as soon as the last one's change is
+// painted, until start-up is long over, so that every moment of start-up meets a tap in some round; then,
+// once all is quiet, one more. Rounds alternate between the two pages. Prints the medians and the ratio;
+// never fails.
 import type { CDPSession, Page } from '@playwright/test';
 import { launch, median, ms, PHONE, serveBuild } from './browser';
 
-const ROUNDS = 8;
+const ROUNDS = Number(process.env['ROUNDS'] ?? 8);
 const SLOWDOWN = 4;
-const TAPS = 5;
+/** Taps go on until this long after navigation: past the end of either page's start-up at this slowdown. */
+const START_UP_MS = 3_000;
 /** How long after the taps during start-up the last one comes. */
-const QUIET_MS = 3_000;
+const QUIET_MS = 2_000;
 /** Between taps while nothing ticks yet: about a player's repeated tapping. */
 const TAP_EVERY_MS = 50;
 
@@ -22,24 +24,31 @@ interface Target {
   cells: string[];
 }
 
-interface Tick {
-  /** The tap that ticked the cell (its pointerdown), and the first task after the frame that painted it. */
+interface Change {
+  /** The tap (its pointerdown), and the first task after the frame that painted its change. */
   tap: number;
   painted: number;
+  /** Whether the first cell was ticked then. */
+  first: boolean;
 }
 
 interface Round {
   firstTick: number;
   firstTap: number;
   worstTap: number;
+  taps: number;
   quietTap: number;
 }
 
 const app = await serveBuild(4360);
 const starter = await serveBuild(4361, 'dist/starter/browser');
+// REFERENCE=<an earlier build of the app> runs it too, for a before and after in the same run.
+const reference = process.env['REFERENCE'] ? await serveBuild(4362, process.env['REFERENCE']) : undefined;
+const appCells = [1, 2, 3, 4, 5, 6].map((n) => `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`);
 const TARGETS: Target[] = [
   // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
-  { label: 'this app', url: app.url, cells: [1, 2, 3, 4, 5, 6].map((n) => `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`) },
+  { label: 'this app', url: app.url, cells: appCells },
+  ...(reference ? [{ label: 'reference build', url: reference.url, cells: appCells }] : []),
   { label: 'bare starter page', url: starter.url, cells: [1, 2, 3, 4, 5, 6].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`) },
 ];
 const browser = await launch();
@@ -68,50 +77,81 @@ async function tap(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise
 
 async function round(target: Target, centres: { x: number; y: number }[]): Promise<Round> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  const ticks = new Map<number, Tick>();
-  await context.exposeBinding('__ticked', (_, index: number, tick: Tick) => void ticks.set(index, tick));
-  await context.addInitScript((cells: string[]) => {
-    const report = (globalThis as unknown as { __ticked: (index: number, tick: object) => void }).__ticked;
-    const seen = new Set<number>();
-    let lastTap = 0;
-    addEventListener('pointerdown', (e) => (lastTap = e.timeStamp), { capture: true });
+  const changes: Change[] = [];
+  await context.exposeBinding('__changed', (_, change: Change) => void changes.push(change));
+  await context.addInitScript((firstCell: string) => {
+    const report = (globalThis as unknown as { __changed: (change: object) => void }).__changed;
+    // One report a tap: its first click (the app's replay of the outline's taps is not trusted, so not a tap).
+    let tap: number | undefined;
+    // The browser's own figure where it has one: each interaction's events, from the first one's timestamp
+    // to the paint after the last one's handlers (events under 16 ms are not reported; the frame-and-task
+    // figure below stands for those).
+    const interactions: [start: number, end: number][] = [];
+    Object.assign(globalThis, { __interactions: interactions });
+    const byId = new Map<number, [number, number]>();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (!e.interactionId) continue;
+        let span = byId.get(e.interactionId);
+        if (!span) byId.set(e.interactionId, (span = [e.startTime, 0])), interactions.push(span);
+        span[0] = Math.min(span[0], e.startTime);
+        span[1] = Math.max(span[1], e.startTime + e.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    addEventListener('pointerdown', (e) => (tap = e.timeStamp), { capture: true });
     addEventListener(
       'click',
-      () => {
-        const tap = lastTap;
+      (e) => {
+        if (!e.isTrusted || tap === undefined) return;
+        const change = { tap, painted: 0 };
+        tap = undefined;
         // After the cell's own handlers and the frame they change; the timeout runs once it is painted.
         requestAnimationFrame(() =>
-          setTimeout(() => {
-            cells.forEach((selector, index) => {
-              const cell = document.querySelector<HTMLInputElement>(selector);
-              if (cell?.checked && !seen.has(index)) {
-                seen.add(index);
-                report(index, { tap, painted: performance.now() });
-              }
-            });
-          }),
+          setTimeout(() => report({ ...change, painted: performance.now(), first: !!document.querySelector<HTMLInputElement>(firstCell)?.checked })),
         );
       },
       { capture: true },
     );
-  }, target.cells);
+  }, target.cells[0]!);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const started = Date.now();
   await page.goto(target.url, { waitUntil: 'commit' });
-  for (let index = 0; index <= TAPS; index++) {
-    if (index === TAPS) await new Promise((r) => setTimeout(r, QUIET_MS));
-    for (let tries = 0; !ticks.has(index); tries++) {
-      // A tap that found the page busy is not lost, but one sent before the cell existed is.
-      if (index === 0 || tries % 100 === 0) await tap(cdp, centres[index]!);
-      await new Promise((r) => setTimeout(r, index === 0 ? TAP_EVERY_MS : 5));
-      if (tries > 2000) throw new Error(`${target.label}: cell ${index + 1} never ticked`);
+  // The first tick: a tap every so often until one lands.
+  for (let tries = 0; !changes.some((c) => c.first); tries++) {
+    await tap(cdp, centres[0]!);
+    await new Promise((r) => setTimeout(r, TAP_EVERY_MS));
+    if (tries > 400) throw new Error(`${target.label}: the first cell never ticked`);
+  }
+  const first = changes.find((c) => c.first)!;
+  // Then one tap after another, each once the last is painted, through the rest of start-up.
+  for (let index = 1; Date.now() - started < START_UP_MS; index++) {
+    const seen = changes.length;
+    await tap(cdp, centres[index % centres.length]!);
+    for (let waited = 0; changes.length === seen; waited += 5) {
+      await new Promise((r) => setTimeout(r, 5));
+      if (waited > 3_000) throw new Error(`${target.label}: a tap during start-up was lost`);
     }
   }
+  await new Promise((r) => setTimeout(r, QUIET_MS));
+  const seen = changes.length;
+  await tap(cdp, centres[1]!);
+  while (changes.length === seen) await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => setTimeout(r, 200));
+  const interactions = await page.evaluate(() => (globalThis as unknown as { __interactions: [number, number][] }).__interactions);
   await context.close();
-  const latency = (index: number) => ticks.get(index)!.painted - ticks.get(index)!.tap;
-  const during = Array.from({ length: TAPS - 1 }, (_, i) => latency(i + 1));
-  return { firstTick: ticks.get(0)!.painted, firstTap: latency(0), worstTap: Math.max(...during), quietTap: latency(TAPS) };
+  const painted = (change: Change) => interactions.find(([start]) => Math.abs(start - change.tap) < 1)?.[1] ?? change.painted;
+  const latency = (change: Change) => painted(change) - change.tap;
+  const later = changes.slice(changes.indexOf(first) + 1, -1);
+  if (process.env['TAPS_LOG']) console.log(target.label, changes.map((c) => `${c.tap.toFixed(0)}+${latency(c).toFixed(0)}`).join(' '));
+  return {
+    firstTick: painted(first),
+    firstTap: latency(first),
+    worstTap: Math.max(...later.map(latency)),
+    taps: later.length,
+    quietTap: latency(changes.at(-1)!),
+  };
 }
 
 const results = new Map<Target, Round[]>(TARGETS.map((t) => [t, []]));
@@ -126,19 +166,22 @@ try {
   await browser.close();
   app.stop();
   starter.stop();
+  reference?.stop();
 }
 
-const FIGURES: [label: string, key: keyof Round][] = [
-  ['navigation -> first tick painted', 'firstTick'],
-  ['tap -> tick painted: the first tick', 'firstTap'],
-  [`  worst of the next ${TAPS - 1}`, 'worstTap'],
-  ['  once start-up is over', 'quietTap'],
+const count = (value: number) => value.toFixed(0);
+const FIGURES: [label: string, key: keyof Round, format: (value: number) => string][] = [
+  ['navigation -> first tick painted', 'firstTick', ms],
+  ['tap -> change painted: the first tick', 'firstTap', ms],
+  ['  worst of the taps after it', 'worstTap', ms],
+  ['  taps after it, to the end of start-up', 'taps', count],
+  ['  once start-up is over', 'quietTap', ms],
 ];
-console.log(`CPU slowed ${SLOWDOWN}x, 390x844 touch, service worker allowed, median of ${ROUNDS} interleaved rounds:`);
-for (const [label, key] of FIGURES) {
+console.log(`CPU slowed ${SLOWDOWN}x, 390x844 touch, service worker allowed, taps for ${START_UP_MS} ms, median of ${ROUNDS} interleaved rounds:`);
+for (const [label, key, format] of FIGURES) {
   for (const target of TARGETS) {
     const values = results.get(target)!.map((r) => r[key]);
-    console.log(`  ${label.padEnd(38)} ${target.label.padEnd(18)} ${ms(median(values)).padStart(8)}   (${values.map(ms).join(', ')})`);
+    console.log(`  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`);
   }
 }
 const [mine, bare] = TARGETS.map((t) => median(results.get(t)!.map((r) => r.firstTick)));

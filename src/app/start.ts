@@ -55,6 +55,7 @@ import { DIALOG_SCREENS } from './dialog-screens';
 import { isNativeShell } from './native';
 import { provideOverlayEntry } from './overlay-entry';
 import { provideOverlayHistory } from './overlay-history';
+import { pauseForInput } from './pause';
 
 /** The waits before each new try of a download that failed: a flaky network often answers a moment later. */
 const RETRY_DELAYS_MS = [300, 1000];
@@ -94,14 +95,6 @@ function loadStyles(): Promise<void> {
   );
 }
 
-/**
- * Lets the browser take input and paint before the next piece of start-up. The outline takes taps, so
- * start-up runs as a few pieces rather than one long task.
- */
-function yieldToInput(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
-
 let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
 /** One download of the home screen's code, started early and handed to the router when it asks. */
 const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
@@ -109,7 +102,7 @@ const loadHome = () => (homeChunk ??= download(() => import('../home/home.module
 const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // The screen is built in a task after its code has run.
-  { path: 'home', loadChildren: () => loadHome().then(async (m) => (await yieldToInput(), m.HomePageModule)) },
+  { path: 'home', loadChildren: () => loadHome().then(async (m) => (await pauseForInput(), m.HomePageModule)) },
   // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
   { path: '**', redirectTo: 'home' },
 ];
@@ -130,7 +123,7 @@ function startApp() {
         dropIonicSettingsFromAddress();
         initialize({});
         // The root screen is created in a task of its own.
-        return yieldToInput();
+        return pauseForInput();
       }),
       // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
       { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
@@ -257,10 +250,10 @@ export async function start(): Promise<void> {
     const styles = loadStyles();
     // A failure here shows again, and is caught, where the router asks for the same download.
     loadHome().catch(() => undefined);
-    await yieldToInput();
+    await pauseForInput();
     const app = await startApp();
     // The first navigation, which builds the home screen's frame, in a task after the root screen's.
-    await yieldToInput();
+    await pauseForInput();
     app.injector.get(Router).initialNavigation();
     await homeEntered(app);
     const injector = app.injector.get(Injector);

@@ -18,6 +18,7 @@ import { arrowDown } from 'ionicons/icons';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
+import { INPUT_PAUSE_MS } from '../app/pause';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
@@ -33,8 +34,6 @@ export const CLEAR_DELAY_MS = 150;
  */
 const CELLS_PER_PART = 11;
 const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
-/** About a frame with nothing to do between two parts. */
-const PART_PAUSE_MS = 20;
 
 /** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
 export const opts = { slidesPerView: 4.3 } as const;
@@ -230,7 +229,7 @@ export class HomePage {
     this.nextPart = setTimeout(() => {
       this.parts.update((n) => n + 1);
       afterNextRender(() => this.drawNextPart(), { injector: this.injector });
-    }, PART_PAUSE_MS);
+    }, INPUT_PAUSE_MS);
   }
 
   registerBackButton(): void {
