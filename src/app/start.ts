@@ -23,59 +23,10 @@
  * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
  * ran, ends in the host page's notice with "Try again" (`public/recover.js`).
  */
-import {
-  ApplicationRef,
-  EnvironmentInjector,
-  DOCUMENT,
-  Injector,
-  afterNextRender,
-  inject,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-  provideRouter,
-  withDisabledInitialNavigation,
-  type Routes,
-} from '@angular/router';
-import { initialize } from '@ionic/core/components';
-import { addIcons } from 'ionicons/components';
-import { arrowUndo, informationCircle } from 'ionicons/icons';
-import { first } from 'rxjs';
-import { InfoPage } from '../screens/info/info.page';
-import { RESULTS_SCREENS } from '../screens/results/screens';
-import { AppComponent } from './app.component';
-import { DIALOG_SCREENS } from './dialog-screens';
+import type { ApplicationRef, EnvironmentInjector } from '@angular/core';
+import { download } from './download';
 import { isNativeShell } from './native';
-import { provideOverlayEntry } from './overlay-entry';
-import { provideOverlayHistory } from './overlay-history';
-import { pauseForInput } from './pause';
-
-/** The waits before each new try of a download that failed: a flaky network often answers a moment later. */
-const RETRY_DELAYS_MS = [300, 1000];
-
-/**
- * Every file start-up fetches after this bundle goes through here: a failed download is tried again after
- * a short wait, twice, and only then fails start-up (in the one `catch` of `start`). `load` is told which
- * try this is, so that it can ask for the file afresh.
- */
-async function download<T>(load: (attempt: number) => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await load(attempt);
-    } catch (err) {
-      const delay = RETRY_DELAYS_MS[attempt];
-      if (delay === undefined) throw err;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
-  }
-}
+import { pauseForInput, watchTaps } from './pause';
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
 function loadStyles(): Promise<void> {
@@ -92,68 +43,6 @@ function loadStyles(): Promise<void> {
         };
         document.head.append(link);
       }),
-  );
-}
-
-let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
-/** One download of the home screen's code, started early and handed to the router when it asks. */
-const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
-
-const routes: Routes = [
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // The screen is built in a task after its code has run.
-  { path: 'home', loadChildren: () => loadHome().then(async (m) => (await pauseForInput(), m.HomePageModule)) },
-  // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
-  { path: '**', redirectTo: 'home' },
-];
-
-addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
-
-function startApp() {
-  return bootstrapApplication(AppComponent, {
-    providers: [
-      provideZonelessChangeDetection(),
-      provideBrowserGlobalErrorListeners(),
-      // The first path is taken in a task of its own (see `start`).
-      provideRouter(routes, withDisabledInitialNavigation()),
-      provideAppInitializer(() => {
-        // Ionic's components are defined as custom elements; without this class Ionic would hide them
-        // until a server-side hydration that never comes.
-        inject(DOCUMENT).documentElement.classList.add('ion-ce');
-        dropIonicSettingsFromAddress();
-        initialize({});
-        // The root screen is created in a task of its own.
-        return pauseForInput();
-      }),
-      // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
-      { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
-      // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.
-      provideOverlayHistory(),
-      provideOverlayEntry(),
-    ],
-  });
-}
-
-/**
- * Ionic takes settings from the address (`?ionic:mode=ios&ionic:persistConfig=true`), and would let any
- * link restyle the app and write to the session's storage. They go before Ionic reads them.
- */
-function dropIonicSettingsFromAddress(): void {
-  const url = new URL(location.href);
-  const ionic = [...url.searchParams.keys()].filter((key) => key.startsWith('ionic:'));
-  if (!ionic.length) return;
-  for (const key of ionic) url.searchParams.delete(key);
-  history.replaceState(history.state, '', url);
-}
-
-/** Resolves once the first navigation has put the home screen in the outlet; rejects if it failed. */
-function homeEntered(app: ApplicationRef): Promise<void> {
-  const router = app.injector.get(Router);
-  if (router.navigated) return Promise.resolve();
-  return new Promise((resolve, reject) =>
-    router.events
-      .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
-      .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? e.error : new Error(e.reason)))),
   );
 }
 
@@ -235,6 +124,7 @@ function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
 }
 
 export async function start(): Promise<void> {
+  watchTaps();
   // Inside the phone shell the scale is fixed; the web build keeps pinch zoom for low-vision players. The
   // shell's plugins load now, so the status bar's calls reach it as soon as it is ready, not once the
   // home screen is drawn.
@@ -248,16 +138,21 @@ export async function start(): Promise<void> {
   try {
     // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
     const styles = loadStyles();
+    // Angular's code runs in pieces, a task each: all at once it would hold a tap for long.
+    await download(() => import('./stages/core'));
+    await pauseForInput();
+    await download(() => import('./stages/router'));
+    await pauseForInput();
+    await download(() => import('./stages/screens'));
+    await pauseForInput();
+    const root = await download(() => import('./root'));
     // A failure here shows again, and is caught, where the router asks for the same download.
-    loadHome().catch(() => undefined);
+    root.loadHome().catch(() => undefined);
     await pauseForInput();
-    const app = await startApp();
-    // The first navigation, which builds the home screen's frame, in a task after the root screen's.
+    const app: ApplicationRef = await root.startApp();
     await pauseForInput();
-    app.injector.get(Router).initialNavigation();
-    await homeEntered(app);
-    const injector = app.injector.get(Injector);
-    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
+    await root.enterHome(app);
+    await root.nextRender(app);
     const home = document.querySelector('app-home')!;
     await allPartsDrawn(home);
     await Promise.all([styles, componentsDrawn(home)]);

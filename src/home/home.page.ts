@@ -18,7 +18,7 @@ import { arrowDown } from 'ionicons/icons';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
-import { INPUT_PAUSE_MS } from '../app/pause';
+import { pauseForInput } from '../app/pause';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
@@ -28,12 +28,26 @@ import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from 
 export const CLEAR_DELAY_MS = 150;
 
 /**
- * The cells drawn in each part after the first (which draws the screen's frame only): about 30 ms of a
- * slow phone's time, short enough that a tap on the outline meanwhile is painted at once. The number
- * slides come first (two cells each), then the stars.
+ * The cells drawn in each of their parts: about 30 ms of a slow phone's time, short enough that a tap on
+ * the outline meanwhile is painted at once. The number slides come first (two cells each), then the stars.
  */
 const CELLS_PER_PART = 11;
 const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
+
+/**
+ * What each part adds to the screen, in the order they are drawn, a task each, before it shows. The first,
+ * drawn as the screen is created, is its frame (the content, the headings, the empty strips and form); each
+ * option field comes as its box, then its select; the submit button comes last.
+ */
+type Part = 'frame' | 'cells' | 'title' | 'info' | 'field' | 'select' | 'submit';
+const PARTS: readonly Part[] = [
+  'frame',
+  ...Array<Part>(CELL_PARTS).fill('cells'),
+  'title',
+  'info',
+  ...OPTION_FIELDS.flatMap((): Part[] => ['field', 'select']),
+  'submit',
+];
 
 /** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
 export const opts = { slidesPerView: 4.3 } as const;
@@ -88,23 +102,24 @@ export class HomePage {
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
   private opening = false;
 
-  /**
-   * Drawn in parts, a task each, before it shows: the screen's frame, the cells a few slides at a time,
-   * the bar in two (its title, then its button), then each option field (the last with the submit
-   * button). Drawn at once, they would hold a tap for long.
-   */
-  protected readonly allParts = 1 + CELL_PARTS + 2 + OPTION_FIELDS.length;
+  /** How many of the screen's parts are drawn (see `PARTS`); the app shows it once all are. */
   protected readonly parts = signal(1);
-  /** The part that draws the bar's title; its button, then each option field, come in a part each after it. */
-  protected readonly barPart = 1 + CELL_PARTS + 1;
-  private readonly cellsDrawn = computed(() => Math.min(this.parts() - 1, CELL_PARTS) * CELLS_PER_PART);
+  protected readonly allParts = PARTS.length;
+  /** How many parts of each kind are drawn. */
+  private readonly drawn = computed(() => {
+    const counts = new Map<Part, number>();
+    for (const part of PARTS.slice(0, this.parts())) counts.set(part, (counts.get(part) ?? 0) + 1);
+    return (part: Part) => counts.get(part) ?? 0;
+  });
+  protected readonly has = (part: Part) => this.drawn()(part) > 0;
+  private readonly cellsDrawn = computed(() => this.drawn()('cells') * CELLS_PER_PART);
   /** Rebuilt only when `data` is replaced (or a part of it is drawn); a tick changes an item, not the list. */
   protected readonly slides = computed(() => pairUp(this.data()).slice(0, Math.floor(this.cellsDrawn() / 2)));
   protected readonly starCells = computed(() => this.data2().slice(0, Math.max(0, this.cellsDrawn() - NUMBER_COUNT)));
-  /** None before the bar is whole: a negative end would slice some in. */
-  protected readonly optionFieldsDrawn = computed(() => OPTION_FIELDS.slice(0, Math.max(0, this.parts() - this.barPart - 1)));
+  protected readonly optionFieldsDrawn = computed(() => OPTION_FIELDS.slice(0, this.drawn()('field')));
+  protected readonly selectsDrawn = computed(() => this.drawn()('select'));
   private readonly injector = inject(Injector);
-  private nextPart: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
 
   constructor() {
     // Active once its entry into the outlet has rendered; left when the router takes it out.
@@ -113,7 +128,7 @@ export class HomePage {
       this.drawNextPart();
     });
     inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.nextPart);
+      this.destroyed = true;
       this.cancelBackButton();
     });
   }
@@ -219,17 +234,14 @@ export class HomePage {
     }
   }
 
-  /**
-   * The next part, a moment after this one has rendered; the app shows the screen once it is marked drawn.
-   * A tap passes through the browser in a few steps (touch, release, click, paint), each waiting for the
-   * task at hand: the pause lets them all through before the next part.
-   */
+  /** The next part, once this one has rendered and a tap made meanwhile has been painted. */
   private drawNextPart(): void {
     if (this.parts() === this.allParts) return;
-    this.nextPart = setTimeout(() => {
+    void pauseForInput().then(() => {
+      if (this.destroyed) return;
       this.parts.update((n) => n + 1);
       afterNextRender(() => this.drawNextPart(), { injector: this.injector });
-    }, INPUT_PAUSE_MS);
+    });
   }
 
   registerBackButton(): void {

@@ -1,0 +1,108 @@
+// The root module: the root screen, the route table, the providers, and the dialog screens it holds.
+// Start-up (start.ts) loads it once Angular itself has run, and starts it.
+import {
+  ApplicationRef,
+  DOCUMENT,
+  Injector,
+  afterNextRender,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+  type Routes,
+} from '@angular/router';
+import { initialize } from '@ionic/core/components';
+import { addIcons } from 'ionicons/components';
+import { arrowUndo, informationCircle } from 'ionicons/icons';
+import { first } from 'rxjs';
+import { InfoPage } from '../screens/info/info.page';
+import { RESULTS_SCREENS } from '../screens/results/screens';
+import { AppComponent } from './app.component';
+import { DIALOG_SCREENS } from './dialog-screens';
+import { download } from './download';
+import { provideOverlayEntry } from './overlay-entry';
+import { provideOverlayHistory } from './overlay-history';
+import { pauseForInput } from './pause';
+
+let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
+/** One download of the home screen's code, started early and handed to the router when it asks. */
+export const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
+
+const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  // The screen is built in a task after its code has run.
+  { path: 'home', loadChildren: () => loadHome().then(async (m) => (await pauseForInput(), m.HomePageModule)) },
+  // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
+  { path: '**', redirectTo: 'home' },
+];
+
+addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
+
+export function startApp() {
+  return bootstrapApplication(AppComponent, {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      // The first path is taken in a task of its own (see `start`).
+      provideRouter(routes, withDisabledInitialNavigation()),
+      provideAppInitializer(() => {
+        // Ionic's components are defined as custom elements; without this class Ionic would hide them
+        // until a server-side hydration that never comes.
+        inject(DOCUMENT).documentElement.classList.add('ion-ce');
+        dropIonicSettingsFromAddress();
+        initialize({});
+        // The root screen is created in a task of its own.
+        return pauseForInput();
+      }),
+      // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
+      { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
+      // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.
+      provideOverlayHistory(),
+      provideOverlayEntry(),
+    ],
+  });
+}
+
+/**
+ * Ionic takes settings from the address (`?ionic:mode=ios&ionic:persistConfig=true`), and would let any
+ * link restyle the app and write to the session's storage. They go before Ionic reads them.
+ */
+function dropIonicSettingsFromAddress(): void {
+  const url = new URL(location.href);
+  const ionic = [...url.searchParams.keys()].filter((key) => key.startsWith('ionic:'));
+  if (!ionic.length) return;
+  for (const key of ionic) url.searchParams.delete(key);
+  history.replaceState(history.state, '', url);
+}
+
+/** Resolves once the first navigation has put the home screen in the outlet; rejects if it failed. */
+function homeEntered(app: ApplicationRef): Promise<void> {
+  const router = app.injector.get(Router);
+  if (router.navigated) return Promise.resolve();
+  return new Promise((resolve, reject) =>
+    router.events
+      .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
+      .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? e.error : new Error(e.reason)))),
+  );
+}
+
+/** The first navigation, which builds the home screen's frame; resolves once the home screen is in the outlet. */
+export function enterHome(app: ApplicationRef): Promise<void> {
+  app.injector.get(Router).initialNavigation();
+  return homeEntered(app);
+}
+
+/** Resolves after the app's next render. */
+export function nextRender(app: ApplicationRef): Promise<void> {
+  const injector = app.injector.get(Injector);
+  return new Promise((resolve) => afterNextRender(() => resolve(), { injector }));
+}
