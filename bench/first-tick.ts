@@ -3,8 +3,9 @@
 // A finger taps "Number 1" (the starter's first checkbox) from the moment the page commits until a tap
 // ticks it; then it keeps tapping the next cells in turn, each tap as soon as the last one's change is
 // painted, until start-up is long over, so that every moment of start-up meets a tap in some round; then,
-// once all is quiet, one more. Rounds alternate between the two pages. Prints the medians and the ratio;
-// never fails.
+// once all is quiet, one more. Each tap is timed from its touch to the paint of its change, as the browser's
+// event timing gives it. Rounds alternate between the pages. Prints the medians and the ratio; never fails.
+// TAPS_LOG=1 prints every tap, and the long frames that met the slow ones.
 import type { CDPSession, Page } from '@playwright/test';
 import { launch, median, ms, PHONE, serveBuild } from './browser';
 
@@ -98,6 +99,13 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
         span[1] = Math.max(span[1], e.startTime + e.duration);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    // For TAPS_LOG: the long frames, with the scripts that ran in them.
+    const frames: unknown[] = [];
+    Object.assign(globalThis, { __frames: frames });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { scripts: { invoker: string; duration: number; sourceURL: string }[] })[])
+        frames.push([e.startTime, e.duration, e.scripts.map((x) => `${x.invoker.slice(0, 50)}(${x.sourceURL.split('/').pop()}) ${x.duration.toFixed(0)}`).join('; ')]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
     addEventListener('pointerdown', (e) => (tap = e.timeStamp), { capture: true });
     addEventListener(
       'click',
@@ -140,11 +148,19 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   while (changes.length === seen) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 200));
   const interactions = await page.evaluate(() => (globalThis as unknown as { __interactions: [number, number][] }).__interactions);
+  const pageFrames = await page.evaluate(() => (globalThis as unknown as { __frames: [number, number, string][] }).__frames);
   await context.close();
   const painted = (change: Change) => interactions.find(([start]) => Math.abs(start - change.tap) < 1)?.[1] ?? change.painted;
   const latency = (change: Change) => painted(change) - change.tap;
   const later = changes.slice(changes.indexOf(first) + 1, -1);
-  if (process.env['TAPS_LOG']) console.log(target.label, changes.map((c) => `${c.tap.toFixed(0)}+${latency(c).toFixed(0)}`).join(' '));
+  if (process.env['TAPS_LOG']) {
+    console.log(target.label, changes.map((c) => `${c.tap.toFixed(0)}+${latency(c).toFixed(0)}`).join(' '));
+    const frames = pageFrames;
+    for (const c of changes.filter((c) => latency(c) > 100)) {
+      console.log(`  slow tap at ${c.tap.toFixed(0)} (+${latency(c).toFixed(0)}):`);
+      for (const [start, duration, scripts] of frames) if (start + duration > c.tap && start < painted(c)) console.log(`     frame @${start.toFixed(0)} ${duration.toFixed(0)} ms: ${scripts}`);
+    }
+  }
   return {
     firstTick: painted(first),
     firstTap: latency(first),

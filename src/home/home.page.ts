@@ -35,16 +35,18 @@ const CELLS_PER_PART = 11;
 const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
 
 /**
- * What each part adds to the screen, in the order they are drawn, a task each, before it shows. The first,
- * drawn as the screen is created, is its frame (the content, the headings, the empty strips and form); each
- * option field comes as its box, then its select; the submit button comes last.
+ * What each part adds to the screen, in the order they are drawn, a task each, before it shows: the screen
+ * is created empty, then comes its frame (the content, the headings, the empty strips and form); each option
+ * field comes as its box, then its select; the submit button comes last.
  */
-type Part = 'frame' | 'cells' | 'title' | 'info' | 'field' | 'select' | 'submit';
+type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'form' | 'field' | 'select' | 'submit';
 const PARTS: readonly Part[] = [
   'frame',
   ...Array<Part>(CELL_PARTS).fill('cells'),
+  'bar',
   'title',
   'info',
+  'form',
   ...OPTION_FIELDS.flatMap((): Part[] => ['field', 'select']),
   'submit',
 ];
@@ -103,7 +105,7 @@ export class HomePage {
   private opening = false;
 
   /** How many of the screen's parts are drawn (see `PARTS`); the app shows it once all are. */
-  protected readonly parts = signal(1);
+  protected readonly parts = signal(0);
   protected readonly allParts = PARTS.length;
   /** How many parts of each kind are drawn. */
   private readonly drawn = computed(() => {
