@@ -91,7 +91,7 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     Object.assign(globalThis, { __interactions: interactions });
     const byId = new Map<number, [number, number]>();
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
         if (!e.interactionId) continue;
         let span = byId.get(e.interactionId);
         if (!span) byId.set(e.interactionId, (span = [e.startTime, 0])), interactions.push(span);
