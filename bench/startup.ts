@@ -15,11 +15,14 @@ interface Startup {
 }
 
 const server = await serveBuild(4320);
+// REFERENCE=<an earlier build of the app> runs it too, interleaved, for a before and after in the same run.
+const reference = process.env['REFERENCE'] ? await serveBuild(4321, process.env['REFERENCE']) : undefined;
+const builds = [{ label: 'this build', url: server.url }, ...(reference ? [{ label: 'reference build', url: reference.url }] : [])];
 const browser = await launch();
-const results = new Map<number, Startup[]>(SLOWDOWNS.map((s) => [s, []]));
+const results = new Map<string, Startup[]>(builds.flatMap((b) => SLOWDOWNS.map((s) => [`${b.label}/${s}`, []] as [string, Startup[]])));
 try {
   for (const slowdown of SLOWDOWNS) {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < RUNS; run++) for (const build of builds) {
       const context = await phoneContext(browser);
       await context.addInitScript(() => {
         const marks: Record<string, number> = {};
@@ -37,13 +40,18 @@ try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      await page.goto(server.url, { waitUntil: 'load' });
+      // SLOW_NETWORK=1: Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+      if (process.env['SLOW_NETWORK']) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 7.5e5 / 8 });
+      }
+      await page.goto(build.url, { waitUntil: 'load' });
       await page.waitForFunction(() => (window as any).__startup.marks.drawn && (window as any).__startup.marks.shown, undefined, { timeout: 20_000 });
       // Long tasks after the screen is drawn (its last frames, the service worker set-up) count too.
       await page.waitForTimeout(1_000);
       const { marks, tasks } = await page.evaluate(() => (window as any).__startup as { marks: Record<string, number>; tasks: number[] });
       const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-      results.get(slowdown)!.push({
+      results.get(`${build.label}/${slowdown}`)!.push({
         fcp,
         shown: marks['shown']!,
         drawn: marks['drawn']!,
@@ -56,6 +64,7 @@ try {
 } finally {
   await browser.close();
   server.stop();
+  reference?.stop();
 }
 
 const FIGURES: [label: string, key: keyof Startup][] = [
@@ -66,10 +75,12 @@ const FIGURES: [label: string, key: keyof Startup][] = [
   ['blocking time', 'blocking'],
 ];
 for (const slowdown of SLOWDOWNS) {
-  const runs = results.get(slowdown)!;
   console.log(slowdown === 1 ? `This machine's CPU, median of ${RUNS}:` : `CPU slowed ${slowdown}x, median of ${RUNS}:`);
   for (const [label, key] of FIGURES) {
-    const values = runs.map((r) => r[key]);
-    console.log(`  ${label.padEnd(24)} ${ms(median(values)).padStart(8)}   (${values.map(ms).join(', ')})`);
+    for (const build of builds) {
+      const values = results.get(`${build.label}/${slowdown}`)!.map((r) => r[key]);
+      const name = builds.length > 1 ? `${label}, ${build.label}` : label;
+      console.log(`  ${name.padEnd(42)} ${ms(median(values)).padStart(8)}   (${values.map(ms).join(', ')})`);
+    }
   }
 }

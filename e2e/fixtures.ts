@@ -164,8 +164,13 @@ export async function pull(page: Page): Promise<void> {
 
 /** A finger put on the content at the first height, moved through the others a frame per 15 px, then lifted. */
 export async function drag(page: Page, ...heights: number[]): Promise<void> {
-  // The refresher attaches its gesture a little after it is drawn; a finger before that does nothing.
-  await page.waitForFunction(() => !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture);
+  // The refresher attaches its gesture a little after it is drawn, and its icon and text come at the next
+  // idle moment; a finger before that does nothing, or pulls with nothing to show.
+  await page.waitForFunction(
+    () =>
+      !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture &&
+      !!document.querySelector('ion-refresher-content.hydrated'),
+  );
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

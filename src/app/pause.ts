@@ -1,12 +1,10 @@
 /**
- * Start-up runs as a series of pieces with a pause between two, so that a tap made meanwhile is painted at
- * once. A tap passes through the browser in a few steps (touch, release, click, paint), each waiting for
- * the task at hand; the next piece waits until the tap in progress has been painted, so that a tap never
- * waits for more than the one piece it met.
+ * Start-up runs as a series of pieces, a task each, so that a tap made meanwhile is painted soon. Between
+ * two pieces the browser takes the input that came in (it runs input before timers); a tap then passes
+ * through a few more steps (release, click, paint), and the next piece waits until the tap in progress has
+ * been painted, so that a tap never waits for more than the one piece it met.
  */
 
-/** About a frame with nothing to do, between two pieces. */
-export const INPUT_PAUSE_MS = 20;
 /** A press held longer than this is not a tap: start-up goes on beneath it. */
 const LONGEST_TAP_MS = 500;
 
@@ -36,6 +34,6 @@ export function watchTaps(): void {
 
 /** Lets a tap made meanwhile through, and painted, before the next piece of start-up. */
 export async function pauseForInput(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, INPUT_PAUSE_MS));
+  await new Promise((resolve) => setTimeout(resolve));
   while (tapInProgress) await tapInProgress;
 }

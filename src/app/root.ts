@@ -2,10 +2,8 @@
 // Start-up (start.ts) loads it once Angular itself has run, and starts it.
 import {
   ApplicationRef,
-  DOCUMENT,
   Injector,
   afterNextRender,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -20,7 +18,6 @@ import {
   withDisabledInitialNavigation,
   type Routes,
 } from '@angular/router';
-import { initialize } from '@ionic/core/components';
 import { addIcons } from 'ionicons/components';
 import { arrowUndo, informationCircle } from 'ionicons/icons';
 import { first } from 'rxjs';
@@ -54,15 +51,8 @@ export function startApp() {
       provideBrowserGlobalErrorListeners(),
       // The first path is taken in a task of its own (see `start`).
       provideRouter(routes, withDisabledInitialNavigation()),
-      provideAppInitializer(() => {
-        // Ionic's components are defined as custom elements; without this class Ionic would hide them
-        // until a server-side hydration that never comes.
-        inject(DOCUMENT).documentElement.classList.add('ion-ce');
-        dropIonicSettingsFromAddress();
-        initialize({});
-        // The root screen is created in a task of its own.
-        return pauseForInput();
-      }),
+      // The root screen is created in a task of its own.
+      provideAppInitializer(pauseForInput),
       // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
       { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
       // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.
@@ -70,18 +60,6 @@ export function startApp() {
       provideOverlayEntry(),
     ],
   });
-}
-
-/**
- * Ionic takes settings from the address (`?ionic:mode=ios&ionic:persistConfig=true`), and would let any
- * link restyle the app and write to the session's storage. They go before Ionic reads them.
- */
-function dropIonicSettingsFromAddress(): void {
-  const url = new URL(location.href);
-  const ionic = [...url.searchParams.keys()].filter((key) => key.startsWith('ionic:'));
-  if (!ionic.length) return;
-  for (const key of ionic) url.searchParams.delete(key);
-  history.replaceState(history.state, '', url);
 }
 
 /** Resolves once the first navigation has put the home screen in the outlet; rejects if it failed. */

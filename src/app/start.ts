@@ -1,24 +1,28 @@
 /**
- * Start-up, from the host page to the first usable tap, in the order it happens:
+ * Start-up, from the host page to the first usable tap, in the order it happens. Every step after the first
+ * script is a piece of its own, a task each, and the next piece waits while a tap is in progress
+ * (`pauseForInput`): a tap on the outline meets at most one piece, and is painted soon after it.
  *
  * 1. The host page (index.html) paints an outline of the home screen before any script runs and keeps
  *    the app hidden under it. The cells in view are real tick boxes there: a tap ticks at once.
- * 2. This bundle runs. Inside the phone shell the view's scale is fixed and the shell's plugins start
- *    loading. From now on the outline's taps are recorded in order and its counts follow them. The global
- *    styles (already asked for by the host page) and the home screen's code download side by side.
- * 3. A task later, the root module starts under the outline: Ionic is set up, the root screen is created
+ * 2. This small bundle runs. Inside the phone shell the view's scale is fixed and the shell's plugins start
+ *    loading. From now on the outline's taps are recorded in order and its counts follow them, and the
+ *    global styles (already asked for by the host page) are applied once they are in.
+ * 3. The code comes in pieces, each run as it arrives: Angular's core, its router, the kit's runtime (then
+ *    Ionic is set up), the kit's components, the dialog screens, and the root module. The home screen's
+ *    code starts downloading beside them.
+ * 4. The root module starts under the outline, its providers first, then, a piece later, the root screen
  *    (its constructor styles the status bar and hides the splash once the phone is ready, see
- *    `whenHostReady`); a task later the router takes the first path, "" redirecting to "home".
- * 4. A task after the home screen's code has run, the screen is built, under the outline, in parts a
- *    task each (its frame, the cells eleven at a time, the bar in two, each option field: see
- *    `HomePage.parts`), with a pause between two, so that a tap on the outline meanwhile is painted at
- *    once. The screen shows only once every part is drawn, so its tab order never changes under a player.
- * 5. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
- *    are made again on the app's cells, and in one frame the outline goes and the app shows.
- * 6. When the browser is next idle after the last part, the pull-down refresher (out of view, see the
- *    home screen's template) is drawn and the service worker is registered and watched for new versions
- *    (web only, `keepUpToDate`), so that neither competes with the first taps nor holds the home screen's
- *    download.
+ *    `whenHostReady`); a piece later the router takes the first path, "" redirecting to "home".
+ * 5. The home screen is created empty, then drawn in parts, a piece each (its frame, the cells eleven at a
+ *    time, the bar, each option field: see `HomePage.parts`). It shows only once every part is drawn, so
+ *    its tab order never changes under a player.
+ * 6. Once the styles apply and Ionic's components on the screen have drawn themselves, a piece later the
+ *    outline's taps are made again on the app's cells, and in one frame the outline goes and the app shows.
+ * 7. When the browser is next idle, the pull-down refresher (out of view, see the home screen's template)
+ *    is drawn, its icon and spinner at the idle moment after, and the service worker is registered and
+ *    watched for new versions (web only, `keepUpToDate`), so that none of it competes with the first taps
+ *    nor holds the home screen's download.
  *
  * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
  * ran, ends in the host page's notice with "Try again" (`public/recover.js`).
@@ -143,6 +147,11 @@ export async function start(): Promise<void> {
     await pauseForInput();
     await download(() => import('./stages/router'));
     await pauseForInput();
+    const ionic = await download(() => import('./stages/ionic'));
+    await pauseForInput();
+    ionic.setUpIonic();
+    await download(() => import('./stages/kit'));
+    await pauseForInput();
     await download(() => import('./stages/screens'));
     await pauseForInput();
     const root = await download(() => import('./root'));
@@ -156,6 +165,8 @@ export async function start(): Promise<void> {
     const home = document.querySelector('app-home')!;
     await allPartsDrawn(home);
     await Promise.all([styles, componentsDrawn(home)]);
+    // Showing the screen restyles and paints all of it: a piece of its own.
+    await pauseForInput();
     replayTaps(outlineTaps, home);
     // The counts of those taps are drawn before the screen shows.
     app.tick();

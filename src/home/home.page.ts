@@ -39,13 +39,14 @@ const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
  * is created empty, then comes its frame (the content, the headings, the empty strips and form); each option
  * field comes as its box, then its select; the submit button comes last.
  */
-type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'form' | 'field' | 'select' | 'submit';
+type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'icon' | 'form' | 'field' | 'select' | 'submit';
 const PARTS: readonly Part[] = [
   'frame',
   ...Array<Part>(CELL_PARTS).fill('cells'),
   'bar',
   'title',
   'info',
+  'icon',
   'form',
   ...OPTION_FIELDS.flatMap((): Part[] => ['field', 'select']),
   'submit',
