@@ -1,8 +1,9 @@
-// Sizes of what a first visit downloads before the home screen shows, raw and brotli-compressed.
-// Run after `ng build --stats-json` (the npm script does both).
+// Sizes of what a first visit downloads before the home screen shows, raw and brotli-compressed: start-up's
+// own code (the bundle and the pieces it runs one by one), then the home screen's. Run after a build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { HOME_SCREEN, START_UP_PIECES } from '../build/pieces.mjs';
 
 const dist = 'dist/bolarix';
 const browser = join(dist, 'browser');
@@ -33,11 +34,13 @@ function closure(start: string, loaded: Set<string>): string[] {
 }
 
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-const initialJs = new Set(referenced.filter((f) => f.endsWith('.js')).flatMap((f) => closure(f, new Set())));
+const entry = (module: string) => Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === module)!;
+// The host page preloads the home screen too; it counts on its own below.
+const main = Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === 'src/main.ts')!;
+const initialJs = new Set([main, ...START_UP_PIECES.map(entry)].flatMap((f) => closure(f, new Set())));
 // The global styles are not in the host page: the app applies them itself before it starts.
 const initialCss = [...new Set([...referenced.filter((f) => f.endsWith('.css')), 'styles.css'])];
-const homeEntry = Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === 'src/home/home.module.ts');
-const home = homeEntry ? closure(homeEntry, initialJs) : [];
+const home = closure(entry(HOME_SCREEN), initialJs);
 
 const sum = (files: Iterable<string>, size: (f: string) => number) => [...files].reduce((t, f) => t + size(f), 0);
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -46,10 +49,10 @@ const row = (name: string, files: Iterable<string>) => {
   console.log(`${name.padEnd(28)} ${String(list.length).padStart(3)} files  raw ${kb(sum(list, raw)).padStart(9)}  brotli ${kb(sum(list, brotli)).padStart(8)}`);
 };
 
-row('initial JS', initialJs);
-row('initial CSS', initialCss);
-row('initial JS + CSS', [...initialJs, ...initialCss]);
-row('lazy home chunk (+ deps)', home);
+row('start-up JS', initialJs);
+row('start-up CSS', initialCss);
+row('start-up JS + CSS', [...initialJs, ...initialCss]);
+row('home screen (+ deps)', home);
 row('before the home screen', [...initialJs, ...initialCss, ...home]);
 const js = sum(initialJs, brotli) / 1000;
-console.log(`initial JS budget: ${BUDGET_BROTLI_KB} kB brotli -> ${js.toFixed(1)} kB (${js <= BUDGET_BROTLI_KB ? 'within' : 'OVER'})`);
+console.log(`start-up JS budget: ${BUDGET_BROTLI_KB} kB brotli -> ${js.toFixed(1)} kB (${js <= BUDGET_BROTLI_KB ? 'within' : 'OVER'})`);

@@ -6,20 +6,10 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { HOME_SCREEN, START_UP_PIECES } from './pieces.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
-/** The modules each piece starts from, in the order start-up runs them. */
-const PIECES = [
-  'src/app/stages/core.ts',
-  'src/app/stages/router.ts',
-  'src/app/stages/ionic.ts',
-  'src/app/stages/kit.ts',
-  'src/app/stages/screens.ts',
-  'src/app/root.ts',
-  'src/home/home.module.ts',
-];
-
 const { outputs } = JSON.parse(readFileSync(`${out}/stats.json`, 'utf8'));
 const chunkOf = (entry) => {
   const found = Object.keys(outputs).find((file) => outputs[file].entryPoint === entry);
@@ -37,7 +27,7 @@ const index = `${out}/browser/index.html`;
 let html = readFileSync(index, 'utf8');
 const listed = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
 const files = new Set();
-for (const piece of PIECES) for (const file of withImports(chunkOf(piece))) files.add(file.replace(/^.*\//, ''));
+for (const piece of [...START_UP_PIECES, HOME_SCREEN]) for (const file of withImports(chunkOf(piece))) files.add(file.replace(/^.*\//, ''));
 const links = [...files].filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
 if (!html.includes('</head>')) throw new Error('The host page has no </head>');
 html = html.replace('</head>', `${links.join('')}</head>`);

@@ -35,9 +35,11 @@ const CELLS_PER_PART = 11;
 const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
 
 /**
- * What each part adds to the screen, in the order they are drawn, a task each, before it shows: the screen
- * is created empty, then comes its frame (the content, the headings, the empty strips and form); each option
- * field comes as its box, then its select; the submit button comes last.
+ * What each part adds to the screen, in the order they are drawn, a task each, before it shows. The screen
+ * is created empty; then come its frame (the content, the headings and the empty strips), the cells, the
+ * bar, its title, the info button, its icon, the form, each option field as its box and then its select, and
+ * last the submit button. Each of the kit's components costs most the first time it is drawn, so a part that
+ * brings one in holds little else.
  */
 type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'icon' | 'form' | 'field' | 'select' | 'submit';
 const PARTS: readonly Part[] = [
