@@ -97,13 +97,25 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('the home screen is loaded on demand, after the start-up bundle', async ({ page }) => {
+  test('the home screen is loaded on demand: its code is a chunk of its own, outside what the host page runs', async ({ page }) => {
     const scripts: string[] = [];
-    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
     await openHome(page);
-    const html = await (await page.request.get('/')).text();
-    const initial = scripts.filter((url) => html.includes(new URL(url).pathname.slice(1)));
-    expect(scripts.length).toBeGreaterThan(initial.length);
+    const text = async (path: string) => (await page.request.get(path)).text();
+    // The bundle the host page runs, and every file it imports statically (the rest it imports on demand).
+    const html = await text('/');
+    const bundle = new Set<string>();
+    const visit = async (path: string) => {
+      if (bundle.has(path)) return;
+      bundle.add(path);
+      for (const [, dep] of (await text(path)).matchAll(/import(?:[^"';]*?from)?\s*"\.\/([^"]+\.js)"/g)) await visit(`/${dep}`);
+    };
+    await visit(`/${/<script src="([^"]+)" type="module">/.exec(html)![1]}`);
+    const holdsHome = async (path: string) => (await text(path)).includes('Selected numbers: ');
+    for (const path of bundle) expect(await holdsHome(path), path).toBe(false);
+    const home = [];
+    for (const path of scripts) if (await holdsHome(path)) home.push(path);
+    expect(home).toHaveLength(1);
   });
 });
 
