@@ -29,8 +29,10 @@ const listed = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m)
 const files = new Set();
 for (const piece of [...START_UP_PIECES, HOME_SCREEN]) for (const file of withImports(chunkOf(piece))) files.add(file.replace(/^.*\//, ''));
 const links = [...files].filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
-if (!html.includes('</head>')) throw new Error('The host page has no </head>');
-html = html.replace('</head>', `${links.join('')}</head>`);
+// After the bundle's own script, so that it is asked for first: it records the outline's taps.
+const bundle = /<script src="main-[^"]+" type="module"><\/script>/.exec(html)?.[0];
+if (!bundle) throw new Error("The host page has no script for the bundle");
+html = html.replace(bundle, `${bundle}${links.join('')}`);
 writeFileSync(index, html);
 
 // The tool takes its paths relative to the working folder.
