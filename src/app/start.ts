@@ -105,9 +105,13 @@ function recordOutlineTaps(): string[] {
   return taps;
 }
 
-/** Each tap the outline took, made again on the app's own cell, so it ticks, counts and logs as a tap does. */
-function replayTaps(taps: readonly string[], home: Element): void {
-  for (const name of taps) home.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.click();
+/**
+ * Each tap the outline took, made again on the app's own cell, so it ticks, counts and logs as a tap does;
+ * `taps` grows while the outline is up, and each call makes the ones since the last.
+ */
+function replayTaps(taps: readonly string[], home: Element, from: number): number {
+  for (const name of taps.slice(from)) home.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.click();
+  return taps.length;
 }
 
 /** In one frame: the outline goes, and with it the rule that kept the app hidden under it. */
@@ -165,11 +169,14 @@ export async function start(): Promise<void> {
     const home = document.querySelector('app-home')!;
     await allPartsDrawn(home);
     await Promise.all([styles, componentsDrawn(home)]);
-    // Showing the screen restyles and paints all of it: a piece of its own.
     await pauseForInput();
-    replayTaps(outlineTaps, home);
+    let replayed = replayTaps(outlineTaps, home, 0);
     // The counts of those taps are drawn before the screen shows.
     app.tick();
+    // Showing the screen restyles and paints all of it: a piece of its own, with the taps since.
+    await pauseForInput();
+    replayed = replayTaps(outlineTaps, home, replayed);
+    if (replayed) app.tick();
     reveal();
     registerWorkerWhenIdle(app.injector);
   } catch (err: unknown) {
