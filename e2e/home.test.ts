@@ -78,6 +78,37 @@ test.describe('start-up', () => {
     expect(await log.lines()).toEqual([[[5]], [[5, 2]], [[1]], [[5, 2, 9]], [[5, 2, 9]], [[5, 2]]]);
   });
 
+  for (const [taps, opens] of [
+    [['Numbers per combination'], 'Numbers per combination'],
+    [['Combination tipe', 'Stars per combination'], 'Stars per combination'],
+    [['Combination tipe', 'Number 3'], undefined],
+  ] as const) {
+    test(`taps on the outline's ${taps.join(', then ')} open ${opens ?? 'nothing'} once the app shows`, async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/styles.css', async (route) => (await held, route.continue()));
+      await page.goto('/', { waitUntil: 'commit' });
+      // A tap on an option box counts from the moment the bundle runs (a tick box keeps its own state before).
+      await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'));
+      const outline = page.locator('#boot');
+      for (const tap of taps) {
+        const target = /^Number \d+$/.test(tap) ? outline.locator(`[data-cell="${tap}"]`) : outline.locator('.option', { hasText: tap });
+        await target.click();
+      }
+      release();
+      // Ionic hides the screen from assistive technology while its popup is up.
+      await expect(outline).toHaveCount(0);
+      const picker = page.locator('ion-alert');
+      if (opens) {
+        await expect(picker).toBeVisible();
+        await expect(picker.locator('.alert-title')).toHaveText(opens);
+      } else {
+        await page.waitForTimeout(500);
+        await expect(picker).toHaveCount(0);
+      }
+    });
+  }
+
   test('ticks the outline took before any script ran are kept too, in the screen\'s order', async ({ page, log }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

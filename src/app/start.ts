@@ -83,14 +83,22 @@ function componentsDrawn(root: Element): Promise<void> {
 }
 
 /**
- * The taps the outline's tick boxes take before the app shows, by the cell's name ("Number 7"), in order.
- * Boxes ticked before this bundle ran have lost their order; the page's order stands in for it.
+ * The taps the outline takes before the app shows: its tick boxes' by the cell's name ("Number 7"), in
+ * order, and a tap on an option field's box, which opens that field once the app shows if nothing was
+ * tapped after it. Boxes ticked before this bundle ran have lost their order; the page's order stands in.
+ * (A tap on an option box before then leaves no trace, and is lost.)
  */
-function recordOutlineTaps(): string[] {
+interface OutlineTaps {
+  readonly cells: string[];
+  /** The option field tapped last, while it is the outline's last tap. */
+  option?: string;
+}
+
+function recordOutlineTaps(): OutlineTaps {
   const outline = document.getElementById('boot');
-  if (!outline) return [];
+  if (!outline) return { cells: [] };
   const boxes = [...outline.querySelectorAll<HTMLInputElement>('input[data-cell]')];
-  const taps = boxes.filter((box) => box.checked).map((box) => box.dataset['cell']!);
+  const taps: OutlineTaps = { cells: boxes.filter((box) => box.checked).map((box) => box.dataset['cell']!) };
   const count = () => {
     for (const counter of outline.querySelectorAll<HTMLElement>('[data-count]')) {
       const kind = `${counter.dataset['count']} `;
@@ -98,8 +106,13 @@ function recordOutlineTaps(): string[] {
     }
   };
   outline.addEventListener('change', (event) => {
-    taps.push((event.target as HTMLInputElement).dataset['cell']!);
+    taps.cells.push((event.target as HTMLInputElement).dataset['cell']!);
+    taps.option = undefined;
     count();
+  });
+  outline.addEventListener('click', (event) => {
+    const option = (event.target as Element).closest<HTMLElement>('[data-option]');
+    if (option) taps.option = option.dataset['option'];
   });
   count();
   return taps;
@@ -109,9 +122,14 @@ function recordOutlineTaps(): string[] {
  * Each tap the outline took, made again on the app's own cell, so it ticks, counts and logs as a tap does;
  * `taps` grows while the outline is up, and each call makes the ones since the last.
  */
-function replayTaps(taps: readonly string[], home: Element, from: number): number {
-  for (const name of taps.slice(from)) home.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.click();
-  return taps.length;
+function replayTaps(taps: OutlineTaps, home: Element, from: number): number {
+  for (const name of taps.cells.slice(from)) home.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.click();
+  return taps.cells.length;
+}
+
+/** The option field the outline took a tap on last, opened as a tap on it would. */
+function openTappedOption(taps: OutlineTaps, home: Element): void {
+  if (taps.option) home.querySelector<HTMLIonSelectElement>(`ion-select[name="${taps.option}"]`)?.open().catch(() => undefined);
 }
 
 /** In one frame: the outline goes, and with it the rule that kept the app hidden under it. */
@@ -178,6 +196,7 @@ export async function start(): Promise<void> {
     replayed = replayTaps(outlineTaps, home, replayed);
     if (replayed) app.tick();
     reveal();
+    openTappedOption(outlineTaps, home);
     registerWorkerWhenIdle(app.injector);
   } catch (err: unknown) {
     console.error(err);
