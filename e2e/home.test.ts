@@ -109,6 +109,18 @@ test.describe('start-up', () => {
     });
   }
 
+  test('a finger resting on the outline does not hold start-up back', async ({ page }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'));
+    const box = (await page.locator('#boot h4').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // A press that never lifts: start-up waits a moment for it to become a tap, then goes on beneath it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 10, y: box.y + 10 }] });
+    await expect(page.locator('#boot')).toHaveCount(0, { timeout: 10_000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await homeShown(page);
+  });
+
   test('ticks the outline took before any script ran are kept too, in the screen\'s order', async ({ page, log }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
