@@ -19,10 +19,13 @@ test.describe('with a keyboard', () => {
     await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
     // Start again from the top of the screen.
     await home(page).locator('ion-title').click();
+    // Each strip is one stop, and the arrow key walks it cell by cell.
     const order: string[] = [];
-    for (let i = 0; i < 1 + 54 + 12 + 4; i++) {
-      await page.keyboard.press('Tab');
-      order.push(await focused(page));
+    for (const [key, presses] of [['Tab', 2], ['ArrowRight', 53], ['Tab', 1], ['ArrowRight', 11], ['Tab', 4]] as const) {
+      for (let i = 0; i < presses; i++) {
+        await page.keyboard.press(key);
+        order.push(await focused(page));
+      }
     }
     expect(order).toEqual([
       'How to use Bolarix',
@@ -39,12 +42,13 @@ test.describe('with a keyboard', () => {
     await openHome(page);
     await page.keyboard.press('Tab');
     for (let n = 1; n <= 7; n++) {
-      await page.keyboard.press('Tab');
+      await page.keyboard.press(n === 1 ? 'Tab' : 'ArrowRight');
       await page.keyboard.press('Space');
     }
     await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 7');
     await expect(cell(page, 'Number', 7)).toBeChecked();
-    for (let i = 0; i < 54 - 7 + 12; i++) await page.keyboard.press('Tab');
+    // On past the stars' strip.
+    await page.keyboard.press('Tab');
     // Each picker opens on its dialog; Tab reaches the first option, arrows move, Space picks.
     for (const [option, position] of [['Basic combination', 0], ['5 numbers', 0], ['0 stars', 0]] as const) {
       await page.keyboard.press('Tab');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PORT } from '../playwright.config';
-import { cell, dialog, expect, home, openHome, test as base, tick } from './fixtures';
+import { cell, chooseOptions, dialog, expect, home, openHome, submitButton, test as base, tick } from './fixtures';
 import { servedCopy } from './served';
 
 
@@ -64,6 +64,32 @@ test.describe('a new version', () => {
     await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
     await expect(home(page)).toBeVisible();
   });
+
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+  ]) {
+    test(`at ${width}x${height} its notice covers nothing that takes a tap, and Generate never reloads`, async ({ page, site }) => {
+      await page.setViewportSize({ width, height });
+      await openHome(page);
+      await installed(page);
+      await tick(page, 'Number', 7);
+      await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
+      site.deploy(v2);
+      await backToForeground(page);
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
+      const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
+      const content = home(page).locator('ion-content');
+      await expect.poll(async () => ((b) => b.y + b.height)((await content.boundingBox())!)).toBeLessThanOrEqual(notice.y + 1);
+      await home(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      const go = (await submitButton(page).boundingBox())!;
+      expect(go.y + go.height).toBeLessThanOrEqual(notice.y);
+      await page.touchscreen.tap(go.x + go.width / 2, go.y + go.height / 2);
+      await expect(page.locator('ion-alert .alert-message')).toHaveText('Selected numbers must be at least 6');
+      await expect(page).toHaveTitle('Bolarix');
+    });
+  }
 
   test('never reloads by itself under an open dialog', async ({ page, site }) => {
     await openHome(page);

@@ -15,6 +15,7 @@ interface Overlay extends HTMLElement {
  * While an overlay animates in, Ionic lets taps through its backdrop to the screen beneath: a tap meant to
  * close an alert would tick a cell under it instead. Until the overlay is up, such a tap reaches nothing
  * beneath; where it lands on the backdrop, it closes the overlay once it is shown, as it would a moment later.
+ * Once it starts to leave, taps go through it to the screen beneath.
  */
 export function provideOverlayEntry(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
@@ -27,9 +28,12 @@ export function guardOverlayEntries(document: Document): void {
   // From the moment an overlay is in the page (created, not yet presented) until it is up or on its way out.
   const settled = new WeakSet<EventTarget>();
   for (const kind of KINDS) {
-    for (const moment of ['DidPresent', 'WillDismiss']) {
-      document.addEventListener(`ion${kind}${moment}`, (event) => settled.add(event.target!));
-    }
+    document.addEventListener(`ion${kind}DidPresent`, (event) => settled.add(event.target!));
+    // On its way out it takes no more taps: a tap meant for the screen it uncovers lands there at once.
+    document.addEventListener(`ion${kind}WillDismiss`, (event) => {
+      settled.add(event.target!);
+      (event.target as HTMLElement).inert = true;
+    });
   }
   const entering = () => [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((overlay) => !settled.has(overlay));
 

@@ -50,6 +50,19 @@ async function offer(updates: SwUpdate): Promise<void> {
     buttons: [{ text: 'Reload', handler: () => void reloadInto(updates) }],
   });
   await toast.present();
+  makeRoomFor(toast);
+}
+
+/**
+ * The notice stays until the player reloads: the home screen ends above it, so it covers nothing there that
+ * takes a tap (Generate at the foot of a small phone's screen least of all).
+ */
+function makeRoomFor(toast: HTMLIonToastElement): void {
+  const home = document.querySelector<HTMLElement>('app-home');
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (!home || !wrapper) return;
+  home.style.paddingBottom = `${Math.max(0, innerHeight - wrapper.getBoundingClientRect().top)}px`;
+  void toast.onDidDismiss().then(() => home.style.removeProperty('padding-bottom'));
 }
 
 /** The bare home screen as it starts: nothing ticked, no option chosen, nothing open over it. */

@@ -165,6 +165,19 @@ export class HomePage {
     }, CLEAR_DELAY_MS);
   }
 
+  /** A tap on the card outside its select opens the select, as a tap on the select does. */
+  protected openOption(event: MouseEvent): void {
+    const select = (event.currentTarget as HTMLElement).querySelector('ion-select');
+    if (select && !event.composedPath().includes(select)) select.click();
+  }
+
+  /** A ring round the card while its select has the keyboard's focus, never after a tap. */
+  protected markKeyboardFocus(event: FocusEvent): void {
+    const focused = event.composedPath()[0];
+    const byKeyboard = event.type === 'focusin' && focused instanceof Element && focused.matches(':focus-visible');
+    (event.currentTarget as HTMLElement).classList.toggle('keyboard-focus', byKeyboard);
+  }
+
   onSubmit(form: NgForm): void {
     // A second tap before the first dialog is up would draw twice from the same lists.
     if (this.opening) return;
@@ -185,6 +198,8 @@ export class HomePage {
         htmlAttributes: { 'aria-label': 'How to use Bolarix' },
       });
       await modal.present();
+      // Its text takes the keys at once, so PageDown, the arrows and Space scroll it.
+      modal.querySelector<HTMLElement>('.guide')?.focus();
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wheelScroll, type Wheel } from './strip-scroll';
+import { stepTo, wheelScroll, type Wheel } from './strip-scroll';
 
 // A strip 600 px wide holding 3000 px of cells: it scrolls from 0 to 2400.
 const strip = (scrollLeft: number) => ({ scrollLeft, scrollWidth: 3000, clientWidth: 600 });
@@ -30,5 +30,23 @@ describe('wheelScroll', () => {
 
   it('leaves a strip that does not overflow to the page', () => {
     expect(wheelScroll(turn(100), { scrollLeft: 0, scrollWidth: 500, clientWidth: 600 })).toBeUndefined();
+  });
+});
+
+describe('stepTo', () => {
+  it.each([
+    ['ArrowRight', 3, 4],
+    ['ArrowDown', 3, 4],
+    ['ArrowLeft', 3, 2],
+    ['ArrowUp', 3, 2],
+    ['Home', 7, 0],
+    ['End', 0, 53],
+    ['ArrowRight', 53, 53],
+    ['ArrowLeft', 0, 0],
+    [' ', 3, undefined],
+    ['Tab', 3, undefined],
+    ['a', 3, undefined],
+  ])('%s from cell %i of 54 goes to %s', (key, at, to) => {
+    expect(stepTo(key, at, 54)).toBe(to);
   });
 });

@@ -35,8 +35,18 @@ export function wheelScroll(wheel: Wheel, strip: Strip): number | undefined {
 }
 
 /**
+ * Where a key moves the focus along a strip of `count` cells from the cell at `at`: the arrows one cell
+ * back or on (Up and Down too, as the strip is one list), Home and End to its ends; undefined for any other key.
+ */
+export function stepTo(key: string, at: number, count: number): number | undefined {
+  const to: Record<string, number> = { ArrowLeft: at - 1, ArrowUp: at - 1, ArrowRight: at + 1, ArrowDown: at + 1, Home: 0, End: count - 1 };
+  return key in to ? Math.min(count - 1, Math.max(0, to[key]!)) : undefined;
+}
+
+/**
  * A sideways strip for a mouse: the vertical wheel scrolls it, and a drag moves it without ticking the
- * cell it started on. Touch keeps the native scrolling, keys the native focus order. Plain listeners, so
+ * cell it started on. Touch keeps the native scrolling. For keys the strip is one Tab stop, its last
+ * focused cell, and the arrow keys move along it (focus scrolls the cell into view). Plain listeners, so
  * a wheel turn or a mouse move does not run change detection.
  */
 @Directive({ selector: '[appStripScroll]' })
@@ -88,6 +98,24 @@ export class StripScroll {
       ],
       ['pointerup', end],
       ['pointercancel', end],
+      [
+        'keydown',
+        (event: KeyboardEvent) => {
+          const cells = [...strip.querySelectorAll('input')];
+          const at = cells.indexOf(event.target as HTMLInputElement);
+          const to = at < 0 || event.altKey || event.ctrlKey || event.metaKey ? undefined : stepTo(event.key, at, cells.length);
+          if (to === undefined) return;
+          event.preventDefault();
+          cells[to]!.focus();
+        },
+      ],
+      [
+        'focusin',
+        (event: FocusEvent) => {
+          if (!(event.target instanceof HTMLInputElement)) return;
+          for (const cell of strip.querySelectorAll('input')) cell.tabIndex = cell === event.target ? 0 : -1;
+        },
+      ],
     ];
     for (const [type, listener, options] of listeners) strip.addEventListener(type, listener as EventListener, options);
     inject(DestroyRef).onDestroy(() => {
