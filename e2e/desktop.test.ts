@@ -130,7 +130,7 @@ test('a mouse drag moves a strip without ticking, clearing or selecting, and a c
 test('the keyboard still walks the cells and ticks one with Space', async ({ page }) => {
   await openHome(page);
   await cell(page, 'Number', 1).focus();
-  for (let i = 0; i < 11; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 11; i++) await page.keyboard.press('ArrowRight');
   await expect(cell(page, 'Number', 12)).toBeFocused();
   await page.keyboard.press('Space');
   await expect(cell(page, 'Number', 12)).toBeChecked();

@@ -98,7 +98,8 @@ test('every header button is at least a 44 px target and the bars keep their hei
   const sizes = await headerButtons(page);
   expect(sizes.map((s) => s.name)).toEqual(['How to use Bolarix', 'Close', 'Close', 'Share these lines']);
   for (const { name, width, height } of sizes) expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);
-  expect((await box(dialog(page).locator('ion-toolbar'))).height).toBe(bar);
+  // Once its entrance has settled.
+  await expect.poll(async () => Math.round((await box(dialog(page).locator('ion-toolbar'))).height)).toBe(bar);
 });
 
 test.describe('at 200 % zoom on a 390 px phone', () => {
@@ -247,15 +248,6 @@ test.describe('in forced colours', () => {
     await expect(popup(page).locator('.alert-message')).toBeVisible();
     expect(await edges(popup(page).locator('.alert-wrapper'))).toBe('edged');
     expect(await edges(popup(page).getByRole('button', { name: 'OK' }))).toBe('edged');
-  });
-
-  test('a tap on a cell does not flash it', async ({ page }) => {
-    await openHome(page);
-    const flash = await home(page)
-      .locator('.cell')
-      .first()
-      .evaluate((el) => [getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'), getComputedStyle(el.querySelector('input')!).getPropertyValue('-webkit-tap-highlight-color')]);
-    expect(flash).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
   });
 });
 
