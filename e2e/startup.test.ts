@@ -7,13 +7,14 @@ const shellOf = (look: 'md' | 'ios'): ShellPlatform => (look === 'ios' ? 'ios' :
 test.describe('inside the phone shell', () => {
   test.beforeEach(async ({ page, look }) => fakeShell(page, shellOf(look)));
 
-  test('the status bar gets its colour, then its style, and the splash goes 1000 ms later', async ({ page }) => {
+  test('the status bar gets its colour, then light icons, and the splash goes 1000 ms later', async ({ page }) => {
     await openHome(page);
     await expect.poll(async () => (await nativeCalls(page)).length, { timeout: 5_000 }).toBe(3);
     const calls = await nativeCalls(page);
     expect(calls).toMatchObject([
       { plugin: 'StatusBar', method: 'setBackgroundColor', options: { color: '#033601' } },
-      { plugin: 'StatusBar', method: 'setStyle', options: { style: 'DEFAULT' } },
+      // Light icons on the green in light and dark mode alike: the default style gives dark ones in light mode.
+      { plugin: 'SystemBars', method: 'setStyle', options: { style: 'DARK' } },
       { plugin: 'SplashScreen', method: 'hide' },
     ]);
     // The timer starts when the style is asked for; the recorded calls also wait for the plugins to load.
@@ -48,7 +49,7 @@ test.describe('inside the iPhone shell', () => {
     await fakeShell(page, 'ios', ['StatusBar.setBackgroundColor']);
     await openHome(page);
     await expect.poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`), { timeout: 5_000 }).toEqual([
-      'StatusBar.setStyle',
+      'SystemBars.setStyle',
       'SplashScreen.hide',
     ]);
   });

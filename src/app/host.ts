@@ -10,7 +10,8 @@ export interface Registration {
 export interface Host {
   ready(): Promise<unknown>;
   setStatusBarColor(color: string): Promise<void>;
-  setStatusBarDefaultStyle(): Promise<void>;
+  /** Light icons on both bars, which sit over the app's greens in light and dark mode alike. */
+  setStatusBarStyle(): Promise<void>;
   hideSplash(): Promise<void>;
   /** Registers below the overlays, so an open dialog or alert takes the press first. */
   onBackButton(handler: () => void): Registration;
@@ -53,7 +54,8 @@ export function createHost(
   return {
     ready: () => platform.ready(),
     setStatusBarColor: (color) => call((p) => p.StatusBar.setBackgroundColor({ color })),
-    setStatusBarDefaultStyle: () => call((p) => p.StatusBar.setStyle({ style: p.Style.Default })),
+    // Capacitor's own bars handling keeps this style when the phone switches between light and dark mode.
+    setStatusBarStyle: () => call((p) => p.SystemBars.setStyle({ style: p.SystemBarsStyle.Dark })),
     hideSplash: () => call((p) => p.SplashScreen.hide()),
     // An iPhone has no back button: nothing to wait for.
     onBackButton: (handler) =>
@@ -101,7 +103,7 @@ export const SPLASH_DELAY_MS = 1000;
 export function whenHostReady(host: Host): void {
   void host.ready().then(() => {
     void host.setStatusBarColor(STATUS_BAR_COLOR);
-    void host.setStatusBarDefaultStyle();
+    void host.setStatusBarStyle();
     setTimeout(() => void host.hideSplash(), SPLASH_DELAY_MS);
   });
 }
