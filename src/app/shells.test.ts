@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -16,8 +16,11 @@ describe('the phone shells', () => {
     const untracked = () => git('ls-files', '-z', '--others', '--exclude-standard', 'android', 'ios');
     const before = new Map(tracked.map((file) => [file, read(file)]));
     const strays = new Set(untracked());
+    // The native half of a sync; its other half copies the web build into the shells' ignored folders, which a
+    // fresh clone lacks and which the update would otherwise fill (it needs the web build, made after this test).
+    const generated = ['android/app/src/main/assets', 'ios/App/App/public'].filter((dir) => !existsSync(join(root, dir)));
+    for (const dir of generated) mkdirSync(join(root, dir, dir.startsWith('android') ? 'public' : ''), { recursive: true });
     try {
-      // The native half of a sync; its other half copies the web build and config into ignored folders.
       execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'update'], { cwd: root, stdio: 'pipe' });
       const changed = tracked.filter((file) => !existsSync(join(root, file)) || read(file) !== before.get(file));
       const added = untracked().filter((file) => !strays.has(file));
@@ -25,6 +28,7 @@ describe('the phone shells', () => {
     } finally {
       for (const [file, text] of before) if (!existsSync(join(root, file)) || read(file) !== text) writeFileSync(join(root, file), text);
       for (const file of untracked()) if (!strays.has(file)) rmSync(join(root, file));
+      for (const dir of generated) rmSync(join(root, dir), { recursive: true, force: true });
     }
   }, 60_000);
 
