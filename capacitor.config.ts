@@ -16,7 +16,8 @@ const config: CapacitorConfig = {
     // (env(safe-area-inset-*), which Ionic reads); a web view older than 140 is inset from the bars instead,
     // over the green window. Light icons on the greens from the first frame, whatever the phone's mode.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
-    // Where a phone still colours its status bar itself (Android 14 and older).
+    // Until the app's own calls: the colour where a phone still paints its status bar (Android 14 and older),
+    // and light icons from the iPhone's first frame (SystemBars reads its style on Android only).
     StatusBar: { backgroundColor: '#033601', style: 'DARK' },
   },
 };

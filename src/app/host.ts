@@ -47,7 +47,7 @@ export function createHost(
   // One load, so calls reach the shell in the order they were made (the colour before the style).
   let loaded: Promise<Plugins> | undefined;
   const load = () => (loaded ??= plugins());
-  // A missing plugin or an unimplemented call (the status-bar colour on iOS) must not surface as an error.
+  // A missing plugin or a call its native build lacks must not surface as an error.
   const call = (use: (p: Plugins) => Promise<unknown>): Promise<void> =>
     shell ? load().then(use).then(ignore, ignore) : Promise.resolve();
 
