@@ -14,7 +14,7 @@ interface Output {
   entryPoint?: string;
   imports?: { path: string; kind: string }[];
 }
-const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as { outputs: Record<string, Output> };
+const stats = JSON.parse(readFileSync(join(dist, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, Output> };
 const html = readFileSync(join(browser, 'index.html'), 'utf8');
 
 const brotli = (file: string) =>

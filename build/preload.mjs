@@ -10,7 +10,7 @@ import { HOME_SCREEN, START_UP_PIECES } from './pieces.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
-const { outputs } = JSON.parse(readFileSync(`${out}/stats.json`, 'utf8'));
+const { outputs } = JSON.parse(readFileSync(`${out}/browser-stats.json`, 'utf8'));
 const chunkOf = (entry) => {
   const found = Object.keys(outputs).find((file) => outputs[file].entryPoint === entry);
   if (!found) throw new Error(`No output file starts from ${entry}: is it still imported on its own?`);

@@ -26,7 +26,7 @@ test('hashed scripts are cached for good; the page, the stylesheet and the updat
   // Every script of a build carries its content's hash in its name, but the host page's small safety net.
   const hashed = scripts.filter((path) => path !== '/recover.js');
   expect(hashed.length).toBeGreaterThan(1);
-  expect(hashed.every((path) => /^\/(main|chunk)-[A-Z0-9]{8}\.js$/.test(path))).toBe(true);
+  expect(hashed.every((path) => /^\/(main|chunk|rolldown-runtime)-[\w-]{8}\.js$/.test(path))).toBe(true);
   for (const path of hashed) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
   }

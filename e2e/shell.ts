@@ -9,19 +9,24 @@ export interface NativeCall {
 
 export type ShellPlatform = 'android' | 'ios';
 
-/** The plugin methods each shell's native side implements, as their plugin headers list them. */
+/**
+ * The plugin methods each shell's native side implements, as the Capacitor 8 plugins' Java and Swift sources
+ * declare them (SystemBars is part of Capacitor itself).
+ */
 const METHODS: Record<ShellPlatform, Record<string, string[]>> = {
   android: {
-    App: ['exitApp'],
-    StatusBar: ['setBackgroundColor', 'setStyle', 'getInfo'],
-    SplashScreen: ['hide', 'show'],
-    Share: ['share', 'canShare'],
+    App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'getAppLanguage'],
+    StatusBar: ['setStyle', 'setBackgroundColor', 'hide', 'show', 'getInfo', 'setOverlaysWebView'],
+    SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
+    SplashScreen: ['show', 'hide'],
+    Share: ['canShare', 'share'],
   },
   ios: {
-    App: ['exitApp', 'getInfo'],
-    StatusBar: ['setBackgroundColor', 'setStyle', 'getInfo'],
-    SplashScreen: ['hide', 'show'],
-    Share: ['share', 'canShare'],
+    App: ['exitApp', 'getInfo', 'getAppLanguage', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
+    StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+    SystemBars: ['setStyle', 'setAnimation', 'show', 'hide'],
+    SplashScreen: ['show', 'hide'],
+    Share: ['canShare', 'share'],
   },
 };
 

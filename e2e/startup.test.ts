@@ -1,4 +1,4 @@
-import { expect, openHome, test } from './fixtures';
+import { expect, home, openHome, submitButton, test } from './fixtures';
 import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, type ShellPlatform } from './shell';
 
 // The Android shell in the Material look's run, the iPhone shell in the iOS look's, as on real phones.
@@ -7,19 +7,52 @@ const shellOf = (look: 'md' | 'ios'): ShellPlatform => (look === 'ios' ? 'ios' :
 test.describe('inside the phone shell', () => {
   test.beforeEach(async ({ page, look }) => fakeShell(page, shellOf(look)));
 
-  test('the status bar gets its colour, then its style, and the splash goes 1000 ms later', async ({ page }) => {
+  test('the status bar gets its colour, then light icons, and the splash goes 1000 ms later', async ({ page }) => {
     await openHome(page);
     await expect.poll(async () => (await nativeCalls(page)).length, { timeout: 5_000 }).toBe(3);
     const calls = await nativeCalls(page);
     expect(calls).toMatchObject([
       { plugin: 'StatusBar', method: 'setBackgroundColor', options: { color: '#033601' } },
-      { plugin: 'StatusBar', method: 'setStyle', options: { style: 'DEFAULT' } },
+      // Light icons on the green in light and dark mode alike: the default style gives dark ones in light mode.
+      { plugin: 'SystemBars', method: 'setStyle', options: { style: 'DARK' } },
       { plugin: 'SplashScreen', method: 'hide' },
     ]);
     // The timer starts when the style is asked for; the recorded calls also wait for the plugins to load.
     expect(calls[2]!.at).toBeGreaterThanOrEqual(1_000);
     expect(calls[2]!.at - calls[1]!.at).toBeGreaterThan(850);
     expect(calls[2]!.at - calls[1]!.at).toBeLessThan(1_800);
+  });
+
+  test('with the bars\' insets the shell hands the page, the status bar shows the green and nothing sits under a bar', async ({ page }) => {
+    // What the web view reports once Capacitor has passed it the status bar's and navigation bar's insets.
+    const bars = { top: 32, bottom: 48 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...bars, left: 0, right: 0 } });
+    await page.setViewportSize({ width: 390, height: 640 });
+    await openHome(page);
+    const strip = await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: bars.top }, animations: 'disabled' });
+    const colours = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      const seen = new Set<string>();
+      for (let i = 0; i < data.length; i += 4) seen.add(`${data[i]}, ${data[i + 1]}, ${data[i + 2]}`);
+      return [...seen];
+    }, strip.toString('base64'));
+    expect(colours).toEqual(['3, 54, 1']);
+    const tops = await home(page)
+      .locator('ion-title, ion-header ion-button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    for (const top of tops) expect(top).toBeGreaterThanOrEqual(bars.top);
+    await home(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+    const submit = await submitButton(page).boundingBox();
+    expect(submit!.y + submit!.height).toBeLessThanOrEqual(640 - bars.bottom);
   });
 
   test('the view has a fixed scale', async ({ page }) => {
@@ -48,7 +81,7 @@ test.describe('inside the iPhone shell', () => {
     await fakeShell(page, 'ios', ['StatusBar.setBackgroundColor']);
     await openHome(page);
     await expect.poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`), { timeout: 5_000 }).toEqual([
-      'StatusBar.setStyle',
+      'SystemBars.setStyle',
       'SplashScreen.hide',
     ]);
   });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
@@ -24,6 +24,7 @@ import { IonButton, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonSel
       <ion-button expand="block">Go</ion-button>
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonButton, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar],
 })
 export class HomePage {

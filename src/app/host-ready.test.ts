@@ -10,7 +10,7 @@ function recordingHost() {
   const host: Host = {
     ready: () => ready,
     setStatusBarColor: async (color) => void calls.push(`color ${color}`),
-    setStatusBarDefaultStyle: async () => void calls.push('style default'),
+    setStatusBarStyle: async () => void calls.push('style light icons'),
     hideSplash: async () => void calls.push('splash hidden'),
     onBackButton: () => ({ unsubscribe: () => {} }),
     exitApp: async () => void calls.push('exit'),
@@ -36,11 +36,11 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     signalReady();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['color #033601', 'style default']);
+    expect(calls).toEqual(['color #033601', 'style light icons']);
     await vi.advanceTimersByTimeAsync(999);
-    expect(calls).toEqual(['color #033601', 'style default']);
+    expect(calls).toEqual(['color #033601', 'style light icons']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual(['color #033601', 'style default', 'splash hidden']);
+    expect(calls).toEqual(['color #033601', 'style light icons', 'splash hidden']);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls).toHaveLength(3);
   });

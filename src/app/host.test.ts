@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
-import { BrowserShare, HostPlatform, createHost } from './host';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SystemBarsStyle } from '@capacitor/core';
+import { BrowserShare, Host, HostPlatform, createHost } from './host';
 
 function fakePlatform() {
   const registered: number[] = [];
@@ -15,7 +16,7 @@ function fakePlatform() {
   return { platform, registered, press: () => presses.next() };
 }
 
-const hostCalls = ['setStatusBarDefaultStyle', 'hideSplash', 'exitApp'] as const;
+const hostCalls = ['setStatusBarStyle', 'hideSplash', 'exitApp'] as const;
 
 describe('the host on the web', () => {
   it.each(hostCalls)('%s resolves without loading any plugin', async (name) => {
@@ -31,7 +32,7 @@ describe('the host in a phone shell', () => {
   it.each(hostCalls)('%s resolves quietly when the plugin call fails', async (name) => {
     const fail = () => Promise.reject(new Error('not implemented'));
     const plugins = async () =>
-      ({ StatusBar: { setStyle: fail, setBackgroundColor: fail }, Style: { Default: 'DEFAULT' }, SplashScreen: { hide: fail }, App: { exitApp: fail } }) as never;
+      ({ StatusBar: { setBackgroundColor: fail }, SystemBars: { setStyle: fail }, SystemBarsStyle: { Dark: 'DARK' }, SplashScreen: { hide: fail }, App: { exitApp: fail } }) as never;
     const host = createHost(fakePlatform().platform, 'android', plugins);
     await expect(host[name]()).resolves.toBeUndefined();
     await expect(host.setStatusBarColor('#033601')).resolves.toBeUndefined();
@@ -49,33 +50,53 @@ describe('the host in a phone shell', () => {
     const plugins = () =>
       new Promise<never>((resolve) =>
         setTimeout(
-          () => resolve({ StatusBar: { setBackgroundColor: record('colour'), setStyle: record('style') }, Style: {}, SplashScreen: { hide: record('splash') } } as never),
+          () => resolve({ StatusBar: { setBackgroundColor: record('colour') }, SystemBars: { setStyle: record('style') }, SystemBarsStyle: {}, SplashScreen: { hide: record('splash') } } as never),
           ++loads === 1 ? 30 : 0,
         ),
       );
     const host = createHost(fakePlatform().platform, 'android', plugins);
-    await Promise.all([host.setStatusBarColor('#033601'), host.setStatusBarDefaultStyle(), host.hideSplash()]);
+    await Promise.all([host.setStatusBarColor('#033601'), host.setStatusBarStyle(), host.hideSplash()]);
     expect(sent).toEqual(['colour', 'style', 'splash']);
     expect(loads).toBe(1);
   });
 
-  it('passes the colour and the default style to the status bar', async () => {
-    const setBackgroundColor = vi.fn(async () => {});
-    const setStyle = vi.fn(async () => {});
-    const plugins = async () => ({ StatusBar: { setBackgroundColor, setStyle }, Style: { Default: 'DEFAULT' } }) as never;
-    const host = createHost(fakePlatform().platform, 'android', plugins);
-    await host.setStatusBarColor('#033601');
-    await host.setStatusBarDefaultStyle();
-    expect(setBackgroundColor).toHaveBeenCalledWith({ color: '#033601' });
-    expect(setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+  // Each service reaches its own plugin, with the arguments the native side reads.
+  it.each<[string, (host: Host) => Promise<unknown>, string, string, unknown[]]>([
+    ['the status bar colour', (host) => host.setStatusBarColor('#033601'), 'StatusBar', 'setBackgroundColor', [{ color: '#033601' }]],
+    ['light icons on the bars, whatever the phone\'s mode', (host) => host.setStatusBarStyle(), 'SystemBars', 'setStyle', [{ style: SystemBarsStyle.Dark }]],
+    ['the splash screen', (host) => host.hideSplash(), 'SplashScreen', 'hide', []],
+    ['the app exit', (host) => host.exitApp(), 'App', 'exitApp', []],
+    ['sharing lines', (host) => host.share('1) 1 2 3 4 5'), 'Share', 'share', [{ title: 'Bolarix', text: '1) 1 2 3 4 5', dialogTitle: 'Bolarix' }]],
+  ])('sends %s to %s.%s', async (_what, use, plugin, method, args) => {
+    const calls: unknown[] = [];
+    const record = (name: string) => async (...received: unknown[]) => void calls.push([name, ...received]);
+    const plugins = async () =>
+      ({
+        StatusBar: { setBackgroundColor: record('StatusBar.setBackgroundColor') },
+        SystemBars: { setStyle: record('SystemBars.setStyle') },
+        SystemBarsStyle,
+        SplashScreen: { hide: record('SplashScreen.hide') },
+        App: { exitApp: record('App.exitApp') },
+        Share: { share: record('Share.share') },
+      }) as never;
+    await use(createHost(fakePlatform().platform, 'android', plugins));
+    expect(calls).toEqual([[`${plugin}.${method}`, ...args]]);
+  });
+
+  it.each([['android'], ['ios'], [undefined]] as const)('is ready when the platform is, in %s', async (shell) => {
+    const plugins = vi.fn();
+    await expect(createHost(fakePlatform().platform, shell, plugins).ready()).resolves.toBe('dom');
+    expect(plugins).not.toHaveBeenCalled();
   });
 });
 
 describe('the back button', () => {
-  it('is not listened for on an iPhone, which has none', () => {
+  it('is not listened for on an iPhone, which has none, and its registration ends quietly', () => {
     const { platform, registered, press } = fakePlatform();
     const handler = vi.fn();
-    createHost(platform, 'ios').onBackButton(handler);
+    const registration = createHost(platform, 'ios').onBackButton(handler);
+    press();
+    expect(() => registration.unsubscribe()).not.toThrow();
     press();
     expect(registered).toEqual([]);
     expect(handler).not.toHaveBeenCalled();
@@ -131,5 +152,23 @@ describe('sharing lines', () => {
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: '1) 1 2 3 4 5' }));
     expect(browser.share).not.toHaveBeenCalled();
     expect(browser.copy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser\'s own share services', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Partial<Navigator>, string, unknown[]]>([
+    ['its share sheet', { share: vi.fn(async () => {}), clipboard: { writeText: vi.fn(async () => {}) } as never }, 'shared', [['share', { title: 'Bolarix', text: '1) 7' }]]],
+    ['its clipboard', { clipboard: { writeText: vi.fn(async () => {}) } as never }, 'copied', [['writeText', '1) 7']]],
+    ['neither, where it has neither', {}, 'not-shared', []],
+  ])('a web host reaches %s', async (_what, navigator, outcome, used) => {
+    vi.stubGlobal('navigator', navigator);
+    await expect(createHost(fakePlatform().platform, undefined).share('1) 7')).resolves.toBe(outcome);
+    const calls = [
+      ...((navigator.share as ReturnType<typeof vi.fn> | undefined)?.mock.calls.map((args) => ['share', ...args]) ?? []),
+      ...((navigator.clipboard?.writeText as ReturnType<typeof vi.fn> | undefined)?.mock.calls.map((args) => ['writeText', ...args]) ?? []),
+    ];
+    expect(calls).toEqual(used);
   });
 });

@@ -10,7 +10,8 @@ export interface Registration {
 export interface Host {
   ready(): Promise<unknown>;
   setStatusBarColor(color: string): Promise<void>;
-  setStatusBarDefaultStyle(): Promise<void>;
+  /** Light icons on both bars, which sit over the app's greens in light and dark mode alike. */
+  setStatusBarStyle(): Promise<void>;
   hideSplash(): Promise<void>;
   /** Registers below the overlays, so an open dialog or alert takes the press first. */
   onBackButton(handler: () => void): Registration;
@@ -46,14 +47,15 @@ export function createHost(
   // One load, so calls reach the shell in the order they were made (the colour before the style).
   let loaded: Promise<Plugins> | undefined;
   const load = () => (loaded ??= plugins());
-  // A missing plugin or an unimplemented call (the status-bar colour on iOS) must not surface as an error.
+  // A missing plugin or a call its native build lacks must not surface as an error.
   const call = (use: (p: Plugins) => Promise<unknown>): Promise<void> =>
     shell ? load().then(use).then(ignore, ignore) : Promise.resolve();
 
   return {
     ready: () => platform.ready(),
     setStatusBarColor: (color) => call((p) => p.StatusBar.setBackgroundColor({ color })),
-    setStatusBarDefaultStyle: () => call((p) => p.StatusBar.setStyle({ style: p.Style.Default })),
+    // Capacitor's own bars handling keeps this style when the phone switches between light and dark mode.
+    setStatusBarStyle: () => call((p) => p.SystemBars.setStyle({ style: p.SystemBarsStyle.Dark })),
     hideSplash: () => call((p) => p.SplashScreen.hide()),
     // An iPhone has no back button: nothing to wait for.
     onBackButton: (handler) =>
@@ -101,7 +103,7 @@ export const SPLASH_DELAY_MS = 1000;
 export function whenHostReady(host: Host): void {
   void host.ready().then(() => {
     void host.setStatusBarColor(STATUS_BAR_COLOR);
-    void host.setStatusBarDefaultStyle();
+    void host.setStatusBarStyle();
     setTimeout(() => void host.hideSplash(), SPLASH_DELAY_MS);
   });
 }

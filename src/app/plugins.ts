@@ -1,5 +1,6 @@
 // Loaded only inside the phone shell, so the web build never downloads the plugins.
+export { SystemBars, SystemBarsStyle } from '@capacitor/core';
 export { App } from '@capacitor/app';
 export { Share } from '@capacitor/share';
 export { SplashScreen } from '@capacitor/splash-screen';
-export { StatusBar, Style } from '@capacitor/status-bar';
+export { StatusBar } from '@capacitor/status-bar';

@@ -22,7 +22,7 @@ describe('cryptoRandom', () => {
     [2 ** 31, 0.5],
     [2 ** 32 - 1, 1 - 2 ** -32],
   ])('maps the word %d to %d', (word, value) => {
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array: ArrayBufferView) => {
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView<ArrayBuffer>>(array: T) => {
       if (array instanceof Uint32Array) array.fill(word);
       return array;
     });
