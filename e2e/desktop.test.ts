@@ -119,7 +119,8 @@ test('a mouse drag moves a strip without ticking, clearing or selecting, and a c
   // Diagonally down from a strip: a pull-to-clear would start here if the strip let the press through.
   const star = await centre(cell(page, 'Star', 4));
   await mouseDrag(page, star, { x: star.x - 150, y: star.y + 300 });
-  await page.waitForTimeout(400);
+  // A pull let through would be refreshing by the frame after the release.
+  await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
   await expect(home(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
@@ -148,7 +149,8 @@ test.describe('pull to clear with the mouse', () => {
       await page.waitForFunction(() => !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture);
       const from = await centre(home(page).getByRole('heading', { name: /^Options/ }));
       await mouseDrag(page, from, { x: from.x, y: from.y + 300 }, { x: from.x, y: from.y + back });
-      await page.waitForTimeout(600);
+      // The refresher is back at rest once it has cleared, or given the pull up.
+      await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
       await expect(heading(page, 'Selected numbers')).toHaveText(cleared ? 'Selected numbers: 0' : 'Selected numbers: 1');
     });
   }

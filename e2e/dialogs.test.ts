@@ -1,5 +1,5 @@
 import {
-  axeViolations, choose, chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, pull, readLines, submitButton, test, tick, tickFirst,
+  axeViolations, choose, chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, presented, pull, readLines, submitButton, test, tick, tickFirst,
   type Choice,
 } from './fixtures';
 import { fakeAndroidShell, nativeCalls, pressBack } from './shell';
@@ -90,7 +90,7 @@ test.describe('results screens', () => {
     await chooseOptions(page, ['Smart combination', '5 numbers', '2 stars']);
     await submitButton(page).click();
     await expect(dialog(page).locator('app-modalf52')).toBeVisible();
-    await page.waitForTimeout(700);
+    await presented(page, 'ion-modal');
     expect(await axeViolations(page)).toEqual([]);
   });
 });
@@ -145,7 +145,7 @@ test.describe('the options form', () => {
     await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
     await submitButton(page).click();
     await expect(page.locator('ion-alert .alert-message')).toBeVisible();
-    await page.waitForTimeout(400);
+    await presented(page, 'ion-alert');
     expect(await axeViolations(page)).toEqual([]);
   });
 
@@ -182,8 +182,8 @@ test.describe('the options form', () => {
         button.click();
         button.click();
       });
-      await expect(page.locator(selector)).toHaveCount(1);
-      await page.waitForTimeout(600);
+      // Both taps' dialogs would be created side by side: once the first is up, a second would be there too.
+      await presented(page, selector);
       await expect(page.locator(selector)).toHaveCount(1);
       expect((await log.lines()).slice(before)).toEqual([['b'], ['5'], ['0']]);
     });

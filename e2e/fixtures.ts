@@ -12,6 +12,7 @@ export interface ConsoleLog {
 interface Fixtures {
   log: ConsoleLog;
   problems: string[];
+  presented: void;
 }
 
 /**
@@ -36,6 +37,18 @@ export const test = base.extend<Fixtures & LookOptions>({
     });
     await use(problems);
     expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+  presented: [
+    async ({ page }, use) => {
+      // Ionic says when an overlay's entrance is over; the mark lets a test wait for that, not for a guess.
+      await page.addInitScript(() => {
+        for (const name of ['ionModalDidPresent', 'ionAlertDidPresent', 'ionToastDidPresent']) {
+          document.addEventListener(name, (event) => (event.target as HTMLElement).setAttribute('data-presented', ''));
+        }
+      });
+      await use();
     },
     { auto: true },
   ],
@@ -104,6 +117,12 @@ export const submitButton = (page: Page) => home(page).getByRole('button', { nam
 export async function tickFirst(page: Page, count: number, stars = 0): Promise<void> {
   await tick(page, 'Number', ...Array.from({ length: count }, (_, i) => i + 1));
   await tick(page, 'Star', ...Array.from({ length: stars }, (_, i) => i + 1));
+}
+
+/** Resolves once the overlays of this kind on the page (`ion-modal`, `ion-alert`, `ion-toast`) are all fully up. */
+export async function presented(page: Page, overlay: 'ion-modal' | 'ion-alert' | 'ion-toast'): Promise<void> {
+  await expect(page.locator(overlay).first()).toBeAttached();
+  await expect(page.locator(`${overlay}:not([data-presented])`)).toHaveCount(0);
 }
 
 /** The dialog on top, whichever screen it holds. */

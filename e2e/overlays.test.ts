@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cell, chooseOptions, dialog, expect, heading, openHome, submitButton, test, tickFirst, type Choice } from './fixtures';
+import { cell, chooseOptions, dialog, expect, heading, openHome, presented, submitButton, test, tickFirst, type Choice } from './fixtures';
 
 /** Ionic's entrances at a tenth of their speed, so a test can act while one is still under way. */
 async function slowAnimations(page: Page): Promise<void> {
@@ -50,8 +50,7 @@ test.describe('while an overlay is still coming in', () => {
     await submitAndCatch(page, 'ion-modal');
     await page.touchscreen.tap(beneath.x + beneath.width / 2, beneath.y + beneath.height / 2);
     await expect(dialog(page).locator('app-modalb50 .line')).toHaveCount(6);
-    await page.waitForFunction(() => document.querySelector('ion-modal')?.classList.contains('show-modal'));
-    await page.waitForTimeout(3_000);
+    await presented(page, 'ion-modal');
     await expect(dialog(page).locator('app-modalb50')).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 15_000 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, chooseOptions, dialog, expect, home, openHome, readLines, submitButton, test, type Choice, type Line } from './fixtures';
+import { axeViolations, chooseOptions, dialog, expect, home, openHome, presented, readLines, submitButton, test, type Choice, type Line } from './fixtures';
 import { layout, openWideLines, range, sameLine } from './results-layout';
 import { fakeAndroidShell, nativeCalls } from './shell';
 
@@ -55,7 +55,7 @@ test.describe('sharing the lines', () => {
     await expect(page.locator('ion-toast')).toHaveText('Lines copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected(lines));
     await expect(dialog(page).locator('app-modalb52')).toBeVisible();
-    await page.waitForTimeout(700);
+    await presented(page, 'ion-toast');
     expect(await axeViolations(page)).toEqual([]);
   });
 
