@@ -1,0 +1,30 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+// The few globals the plain scripts use: the host page's safety net runs in the browser, the build steps in Node.
+const browser = { window: 'readonly', document: 'readonly', history: 'readonly', location: 'readonly', navigator: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', addEventListener: 'readonly' };
+const node = { process: 'readonly', console: 'readonly', URL: 'readonly' };
+
+export default tseslint.config(
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', '.angular/', 'bench/out/'] },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    processor: angular.processInlineTemplates,
+    rules: {
+      // A guard that can never be false hides a wrong type or dead code.
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  { files: ['public/**/*.js'], extends: [eslint.configs.recommended], languageOptions: { sourceType: 'script', globals: browser } },
+  { files: ['**/*.mjs', '*.js'], extends: [eslint.configs.recommended], languageOptions: { globals: node } },
+);
