@@ -1,6 +1,6 @@
 // How long a submit takes to put the results screen up, and whether opening and closing it keeps memory flat.
 // Headless Chromium at a phone viewport; prints figures, never fails.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { launch, mb, median, memory, ms, phoneContext, serveBuild } from './browser';
 
 const TIMED_RUNS = 20;

@@ -27,8 +27,8 @@ const LANCZOS = [
 function logGamma(x: number): number {
   if (x < 0.5) return Math.log(Math.PI / Math.sin(Math.PI * x)) - logGamma(1 - x);
   const z = x - 1;
-  let sum = LANCZOS[0];
-  for (let i = 1; i < LANCZOS.length; i++) sum += LANCZOS[i] / (z + i);
+  let sum = LANCZOS[0]!;
+  for (let i = 1; i < LANCZOS.length; i++) sum += LANCZOS[i]! / (z + i);
   const t = z + 7.5;
   return 0.5 * Math.log(2 * Math.PI) + (z + 0.5) * Math.log(t) - t + Math.log(sum);
 }
@@ -83,7 +83,7 @@ function inclusionVerdict(observed: ArrayLike<number>, samples: number, p: numbe
   let maxDeviation = 0;
   let squares = 0;
   for (let i = 0; i < n; i++) {
-    const gap = observed[i] - expected;
+    const gap = observed[i]! - expected;
     maxDeviation = Math.max(maxDeviation, Math.abs(gap) / Math.sqrt(variance));
     squares += gap * gap;
   }
@@ -98,7 +98,7 @@ function positionVerdict(table: ArrayLike<number>, n: number, trials: number): V
   let maxDeviation = 0;
   let squares = 0;
   for (let i = 0; i < table.length; i++) {
-    const gap = table[i] - expected;
+    const gap = table[i]! - expected;
     maxDeviation = Math.max(maxDeviation, Math.abs(gap) / sd);
     squares += gap * gap;
   }
@@ -115,7 +115,7 @@ function positions(n: number): Measure {
     for (let t = 0; t < trials; t++) {
       const list = [...start];
       shuffle(list);
-      for (let position = 0; position < n; position++) table[(list[position] - 1) * n + position]++;
+      for (let position = 0; position < n; position++) table[(list[position]! - 1) * n + position]!++;
     }
     return [[`n = ${n}`, positionVerdict(table, n, trials)]];
   };
@@ -129,8 +129,8 @@ function basicInclusion(n: number): Measure {
     const stars = new Float64Array(12);
     for (let t = 0; t < trials; t++) {
       for (const line of generateWith(row, range(n), range(12), shuffle)) {
-        for (const value of line.numbers ?? []) numbers[value - 1]++;
-        for (const value of line.stars ?? []) stars[value - 1]++;
+        for (const value of line.numbers ?? []) numbers[value - 1]!++;
+        for (const value of line.stars ?? []) stars[value - 1]!++;
       }
     }
     return [
@@ -151,8 +151,8 @@ function smartTallies(width: 5 | 6, n: number): Measure {
     const first = new Float64Array(n);
     for (let t = 0; t < trials; t++) {
       const lines = generateWith(row, range(n), undefined, shuffle);
-      for (const line of lines) for (const value of line.numbers ?? []) occurrences[value - 1]++;
-      for (const value of lines[0]!.numbers ?? []) first[value - 1]++;
+      for (const line of lines) for (const value of line.numbers ?? []) occurrences[value - 1]!++;
+      for (const value of lines[0]!.numbers ?? []) first[value - 1]!++;
     }
     let occurrenceVerdict: Verdict = { maxDeviation: 0, pValue: null };
     if (extra > 0) {
@@ -172,7 +172,7 @@ function smartTallies(width: 5 | 6, n: number): Measure {
 
 const COLUMNS = [44, 10, 14, 11, 14, 11];
 const line = (cells: readonly string[]) =>
-  cells.map((cell, i) => (i === 0 ? cell.padEnd(COLUMNS[i]) : cell.padStart(COLUMNS[i]))).join(' ');
+  cells.map((cell, i) => (i === 0 ? cell.padEnd(COLUMNS[i]!) : cell.padStart(COLUMNS[i]!))).join(' ');
 const sd = (verdict: Verdict) => (Number.isFinite(verdict.maxDeviation) ? verdict.maxDeviation.toFixed(2) : 'broken');
 const p = (verdict: Verdict) => {
   if (verdict.pValue === null) return 'fixed';
@@ -190,7 +190,7 @@ function compare(trials: number, measure: Measure): void {
   const mine = measure(ours, trials);
   const host = measure(hostSort, trials);
   mine.forEach(([label, verdict], i) => {
-    console.log(line([label, trials.toLocaleString('en'), sd(verdict), p(verdict), sd(host[i][1]), p(host[i][1])]));
+    console.log(line([label, trials.toLocaleString('en'), sd(verdict), p(verdict), sd(host[i]![1]), p(host[i]![1])]));
   });
 }
 

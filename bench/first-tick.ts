@@ -94,7 +94,11 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
       for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
         if (!e.interactionId) continue;
         let span = byId.get(e.interactionId);
-        if (!span) byId.set(e.interactionId, (span = [e.startTime, 0])), interactions.push(span);
+        if (!span) {
+          span = [e.startTime, 0];
+          byId.set(e.interactionId, span);
+          interactions.push(span);
+        }
         span[0] = Math.min(span[0], e.startTime);
         span[1] = Math.max(span[1], e.startTime + e.duration);
       }

@@ -1,6 +1,6 @@
 // Opens and closes each kind of dialog 200 times and prints the JS heap and DOM node count after forced GC,
 // after 20 and after 200 cycles. Each kind runs in its own page, side by side. Prints figures, never fails.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { launch, mb, memory, phoneContext, serveBuild, type Memory } from './browser';
 
 const EARLY = 20;

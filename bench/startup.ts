@@ -17,6 +17,11 @@ interface Startup {
 const server = await serveBuild(4320);
 // REFERENCE=<an earlier build of the app> runs it too, interleaved, for a before and after in the same run.
 const reference = process.env['REFERENCE'] ? await serveBuild(4321, process.env['REFERENCE']) : undefined;
+/** What the page records of its own start-up, read back by the benchmark. */
+interface Recorded {
+  __startup: { marks: Record<string, number>; tasks: number[] };
+}
+
 const builds = [{ label: 'this build', url: server.url }, ...(reference ? [{ label: 'reference build', url: reference.url }] : [])];
 const browser = await launch();
 const results = new Map<string, Startup[]>(builds.flatMap((b) => SLOWDOWNS.map((s) => [`${b.label}/${s}`, []] as [string, Startup[]])));
@@ -46,10 +51,14 @@ try {
         await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 7.5e5 / 8 });
       }
       await page.goto(build.url, { waitUntil: 'load' });
-      await page.waitForFunction(() => (window as any).__startup.marks.drawn && (window as any).__startup.marks.shown, undefined, { timeout: 20_000 });
+      await page.waitForFunction(
+        () => {
+          const { marks } = (window as unknown as Recorded).__startup;
+          return marks['drawn'] && marks['shown'];
+        }, undefined, { timeout: 20_000 });
       // Long tasks after the screen is drawn (its last frames, the service worker set-up) count too.
       await page.waitForTimeout(1_000);
-      const { marks, tasks } = await page.evaluate(() => (window as any).__startup as { marks: Record<string, number>; tasks: number[] });
+      const { marks, tasks } = await page.evaluate(() => (window as unknown as Recorded).__startup);
       const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
       results.get(`${build.label}/${slowdown}`)!.push({
         fcp,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, chooseOptions, dialog, expect, home, openHome, presented, readLines, submitButton, test, type Choice, type Line } from './fixtures';
+import { axeViolations, dialog, expect, home, openHome, presented, readLines, test, type Choice, type Line } from './fixtures';
 import { layout, openWideLines, range, sameLine } from './results-layout';
 import { fakeAndroidShell, nativeCalls } from './shell';
 
@@ -66,9 +66,9 @@ test.describe('sharing the lines', () => {
     test(`with the browser's share sheet, ${outcome}`, async ({ page }) => {
       await page.addInitScript((answer) => {
         const shared: ShareData[] = ((window as unknown as { __shared: ShareData[] }).__shared = []);
-        navigator.share = async (data?: ShareData) => {
+        navigator.share = (data?: ShareData) => {
           shared.push(data!);
-          if (answer === 'abort') throw new DOMException('Share canceled', 'AbortError');
+          return answer === 'abort' ? Promise.reject(new DOMException('Share canceled', 'AbortError')) : Promise.resolve();
         };
       }, answer);
       await openWideLines(page, CHOICE, range(1, 12), [3, 9]);

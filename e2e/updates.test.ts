@@ -68,7 +68,7 @@ test.describe('a new version', () => {
   for (const [width, height] of [
     [320, 568],
     [360, 640],
-  ]) {
+  ] as const) {
     test(`at ${width}x${height} its notice covers nothing that takes a tap, and Generate never reloads`, async ({ page, site }) => {
       await page.setViewportSize({ width, height });
       await openHome(page);

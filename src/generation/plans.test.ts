@@ -51,7 +51,7 @@ describe('order of shuffles', () => {
   );
   it.each(smartCases)('%s with %d numbers runs every pass of the deal, then six star shuffles', (_s, size, row) => {
     const stars = row.stars === 0 ? '' : 'SSSSSS';
-    expect(shuffleOrder(row, size, 3)).toBe('N'.repeat(passes[size / row.numbers]) + stars);
+    expect(shuffleOrder(row, size, 3)).toBe('N'.repeat(passes[size / row.numbers]!) + stars);
   });
 
   it.each(ROWS.filter((row) => row.family === 'smart').map((row) => [row.selector, row] as const))(
@@ -166,18 +166,18 @@ describe('generate', () => {
   const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
   const scripted = (values: readonly number[]): RandomSource => {
     let next = 0;
-    return () => values[next++ % values.length];
+    return () => values[next++ % values.length]!;
   };
-  const strictlyAscending = (list: readonly number[]) => list.every((n, i) => i === 0 || list[i - 1] < n);
+  const strictlyAscending = (list: readonly number[]) => list.every((n, i) => i === 0 || list[i - 1]! < n);
 
-  it.each(ROWS.map((row) => [row.selector, row] as const))('%s fills every combination from the selection', (_s, row) => {
+  it.each(ROWS.map((row) => [row.selector, row] as const))('%s fills every combination from the selection', async (_s, row) => {
     const pool = range(1, 54);
     const selections =
       row.sizes === null
         ? fc.shuffledSubarray(pool, { minLength: row.numbers + 1 })
         : fc.constantFrom(...row.sizes).chain((n) => fc.shuffledSubarray(pool, { minLength: n, maxLength: n }));
     const starPicks = fc.shuffledSubarray(range(1, 12), { minLength: Math.max(row.stars, 1) });
-    fc.assert(
+    await fc.assert(
       fc.property(selections, starPicks, fc.array(unit, { minLength: 1, maxLength: 30 }), (selection, stars, values) => {
         const array = [...selection];
         const arrayStars = [...stars];

@@ -13,7 +13,7 @@ export function createCryptoRandom(bufferSize = 1024): RandomSource {
       globalThis.crypto.getRandomValues(buffer);
       next = 0;
     }
-    return buffer[next++] / TWO_TO_32;
+    return buffer[next++]! / TWO_TO_32;
   };
 }
 

@@ -5,7 +5,7 @@ import { comparisonBound, mergeSortBy, shuffleList } from './shuffle';
 
 /** Cycles through the given values and counts how many it has handed out. */
 function scripted(values: readonly number[]): RandomSource & { draws: number } {
-  const source = Object.assign(() => values[source.draws++ % values.length], { draws: 0 });
+  const source = Object.assign(() => values[source.draws++ % values.length]!, { draws: 0 });
   return source;
 }
 
@@ -69,8 +69,8 @@ describe('shuffleList', () => {
     fc.array(unit, { minLength: 1, maxLength: 40 }),
   );
 
-  it('whatever the stream, ends within the bound and keeps exactly its entries', () => {
-    fc.assert(
+  it('whatever the stream, ends within the bound and keeps exactly its entries', async () => {
+    await fc.assert(
       fc.property(fc.array(fc.integer({ min: -5, max: 60 }), { maxLength: 70 }), streams, (list, values) => {
         const source = scripted(values);
         const shuffled = [...list];
@@ -103,7 +103,7 @@ describe('shuffleList', () => {
       let used = 0;
       try {
         shuffleList(list, () => {
-          if (used < prefix.length) return prefix[used++];
+          if (used < prefix.length) return prefix[used++]!;
           throw deeper;
         });
       } catch (error) {
@@ -140,8 +140,8 @@ describe('mergeSortBy', () => {
   it.each([
     ['ascending', ascending],
     ['descending', (x: number, y: number) => y - x],
-  ])('with a real order sorts %s', (_name, compare) => {
-    fc.assert(
+  ])('with a real order sorts %s', async (_name, compare) => {
+    await fc.assert(
       fc.property(lists, (list) => {
         const sorted = [...list];
         mergeSortBy(sorted, compare);
@@ -150,8 +150,8 @@ describe('mergeSortBy', () => {
     );
   });
 
-  it('keeps entries that compare equal in their order', () => {
-    fc.assert(
+  it('keeps entries that compare equal in their order', async () => {
+    await fc.assert(
       fc.property(lists, (list) => {
         const byTens = (x: number, y: number) => Math.floor(x / 10) - Math.floor(y / 10);
         const sorted = [...list];

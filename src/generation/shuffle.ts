@@ -31,17 +31,17 @@ function sortRange(list: number[], scratch: number[], lo: number, hi: number, co
   const mid = (lo + hi) >>> 1;
   sortRange(list, scratch, lo, mid, compare);
   sortRange(list, scratch, mid, hi, compare);
-  for (let i = lo; i < hi; i++) scratch[i] = list[i];
+  for (let i = lo; i < hi; i++) scratch[i] = list[i]!;
   let left = lo;
   let right = mid;
   let out = lo;
   while (left < mid && right < hi) {
-    list[out++] = takesLeft(mid - left, hi - right, scratch[left], scratch[right], compare)
-      ? scratch[left++]
-      : scratch[right++];
+    list[out++] = takesLeft(mid - left, hi - right, scratch[left]!, scratch[right]!, compare)
+      ? scratch[left++]!
+      : scratch[right++]!;
   }
-  while (left < mid) list[out++] = scratch[left++];
-  while (right < hi) list[out++] = scratch[right++];
+  while (left < mid) list[out++] = scratch[left++]!;
+  while (right < hi) list[out++] = scratch[right++]!;
 }
 
 // The bits of a / (a + b) come from doubling the numerator modulo a + b, exact for any list length here.
