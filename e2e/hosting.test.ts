@@ -1,5 +1,5 @@
 import { test as plain } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, homeShown, openHome, test } from './fixtures';
 
 // What the server sends with the app (the same server and configuration as npm start).
 
@@ -14,6 +14,7 @@ test('every response carries the lock-down headers, the page\'s own policy plus 
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
     });
     expect(headers['permissions-policy'], path).toMatch(/camera=\(\), .*geolocation=\(\), .*microphone=\(\)/);
   }
@@ -56,4 +57,13 @@ test('settings in the address cannot restyle the app or write to storage', async
   // A reload in the same tab keeps the look too.
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('mode', look);
+});
+
+// Plain Playwright: the server answers 400 with the app's page, which the console notes.
+plain('a malformed address still opens the app, at its home screen', async ({ page }) => {
+  for (const path of ['/%ZZ', '/%', '/%E0%A4%A']) {
+    await page.goto(path);
+    await homeShown(page);
+    await expect(page).toHaveURL(/\/home$/);
+  }
 });

@@ -1,0 +1,42 @@
+// What serving the build needs beyond Angular's output: two changes to its service worker, and the host
+// page under the name `serve` answers a malformed address with.
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+
+const CHANGES = [
+  {
+    // A new version that cannot be had whole (a deploy still being copied, a file cut short, a network lost
+    // on the way) would put the worker in its degraded state, which sends every new page load to the
+    // network: to a half-copied build, or to nothing offline. The version the worker holds is still whole,
+    // so it goes on serving it; the next check tries the new one again.
+    find: 'this.state = DriverReadyState.EXISTING_CLIENTS_ONLY;\n        this.stateMessage = `Degraded due to failed initialization: ${errorToString(err)}`;\n',
+    replace: '',
+  },
+  {
+    // A page the worker did not load (reloaded while the worker first started, or forced past it) asks to
+    // be taken over, or it would hear of no new version and the worker would not set up until its next load.
+    find: 'if (data.action === "INITIALIZE") {\n          return this.ensureInitialized(event);',
+    replace: 'if (data.action === "INITIALIZE") {\n          return Promise.all([this.ensureInitialized(event), this.scope.clients.claim()]);',
+  },
+];
+
+/**
+ * Made on the build's copy of the worker before its manifest is made. Each change must find its text exactly
+ * once: if Angular's worker changed, the build stops here rather than ship without them.
+ */
+export function changeWorker(file) {
+  let code = readFileSync(file, 'utf8');
+  for (const { find, replace } of CHANGES) {
+    const parts = code.split(find);
+    if (parts.length !== 2) throw new Error(`${file}: expected this once, found it ${parts.length - 1} times:\n${find}`);
+    code = parts.join(replace);
+  }
+  writeFileSync(file, code);
+}
+
+/**
+ * `serve` cannot decode an address such as /%ZZ, so it never reaches the fallback to index.html; it answers
+ * with its error page, which is this copy of the host page (the app then goes to its home screen).
+ */
+export function pageForMalformedAddresses(browser) {
+  copyFileSync(`${browser}/index.html`, `${browser}/400.html`);
+}
