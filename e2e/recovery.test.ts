@@ -1,5 +1,6 @@
 import { expect, test as plain, type Page } from '@playwright/test';
 import { PORT } from '../playwright.config';
+import { pull } from './fixtures';
 import { servedCopy, type Site } from './served';
 
 // Each test has a copy of the build of its own, served on a port of its own, to break files of.
@@ -173,3 +174,22 @@ for (const file of ["the app's bundle", 'a chunk the bundle imports', 'the style
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--styles-whole').trim())).toBe('1');
   });
 }
+
+test('every piece fetched after start-up that fails once is fetched again: pull-to-clear works', async ({ page }) => {
+  const failed: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const started = await page.evaluate(() => !document.getElementById('boot')).catch(() => false);
+      if (!started || failed.includes(path)) return route.continue();
+      failed.push(path);
+      return route.abort('connectionreset');
+    },
+  );
+  await page.goto('/');
+  await ticks(page);
+  await pull(page);
+  await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
+  expect(failed.length).toBeGreaterThan(0);
+});
