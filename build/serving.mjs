@@ -13,9 +13,19 @@ const CHANGES = [
   },
   {
     // A page the worker did not load (reloaded while the worker first started, or forced past it) asks to
-    // be taken over, or it would hear of no new version and the worker would not set up until its next load.
+    // be taken over, or the worker would not set up until its next load, nor tell it of a new version. It
+    // is given the version in hand, as its first request through the worker would be; until then the
+    // worker tells no page of a new version.
     find: 'if (data.action === "INITIALIZE") {\n          return this.ensureInitialized(event);',
-    replace: 'if (data.action === "INITIALIZE") {\n          return Promise.all([this.ensureInitialized(event), this.scope.clients.claim()]);',
+    replace: `if (data.action === "INITIALIZE") {
+          return this.ensureInitialized(event).then(async () => {
+            await this.scope.clients.claim();
+            const client = event.source;
+            if (this.adapter.isClient(client) && !this.clientVersionMap.has(client.id) && this.latestHash !== null) {
+              this.clientVersionMap.set(client.id, this.latestHash);
+              await this.sync();
+            }
+          });`,
   },
 ];
 
