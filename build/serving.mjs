@@ -8,7 +8,7 @@ const CHANGES = [
     // on the way) would put the worker in its degraded state, which sends every new page load to the
     // network: to a half-copied build, or to nothing offline. The version the worker holds is still whole,
     // so it goes on serving it; the next check tries the new one again.
-    find: 'this.state = DriverReadyState.EXISTING_CLIENTS_ONLY;\n        this.stateMessage = `Degraded due to failed initialization: ${errorToString(err)}`;\n',
+    find: 'this.state = DriverReadyState.EXISTING_CLIENTS_ONLY; this.stateMessage = `Degraded due to failed initialization: ${errorToString(err)}`;',
     replace: '',
   },
   {
@@ -16,7 +16,7 @@ const CHANGES = [
     // be taken over, or the worker would not set up until its next load, nor tell it of a new version. It
     // is given the version in hand, as its first request through the worker would be; until then the
     // worker tells no page of a new version.
-    find: 'if (data.action === "INITIALIZE") {\n          return this.ensureInitialized(event);',
+    find: 'if (data.action === "INITIALIZE") { return this.ensureInitialized(event);',
     replace: `if (data.action === "INITIALIZE") {
           return this.ensureInitialized(event).then(async () => {
             await this.scope.clients.claim();
@@ -36,9 +36,12 @@ const CHANGES = [
 export function changeWorker(file) {
   let code = readFileSync(file, 'utf8');
   for (const { find, replace } of CHANGES) {
-    const parts = code.split(find);
-    if (parts.length !== 2) throw new Error(`${file}: expected this once, found it ${parts.length - 1} times:\n${find}`);
-    code = parts.join(replace);
+    // Whatever the indentation of Angular's build of it.
+    const words = find.trim().split(/\s+/).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const pattern = new RegExp(words.join('\\s+'), 'g');
+    const found = code.match(pattern)?.length ?? 0;
+    if (found !== 1) throw new Error(`${file}: expected this once, found it ${found} times:\n${find}`);
+    code = code.replace(pattern, () => replace);
   }
   writeFileSync(file, code);
 }
