@@ -17,15 +17,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialog-screens';
-import { laterCode } from './later-code';
-import { refresherPieces } from './refresher-pieces';
 import { HOST, Registration } from '../app/host';
 import { pauseForInput } from '../app/pause';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
+import { laterCode } from './later-code';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
+import { refresherPieces } from './refresher-pieces';
 
 export const CLEAR_DELAY_MS = 150;
 
