@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOME_SCREEN, START_UP_PIECES } from './pieces.mjs';
+import { changeWorker, pageForMalformedAddresses } from './serving.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
@@ -35,6 +36,8 @@ if (!bundle) throw new Error("The host page has no script for the bundle");
 html = html.replace(bundle, `${bundle}${links.join('')}`);
 writeFileSync(index, html);
 
+changeWorker(`${out}/browser/ngsw-worker.js`);
+pageForMalformedAddresses(`${out}/browser`);
 // The tool takes its paths relative to the working folder.
 execFileSync(`${root}node_modules/.bin/ngsw-config`, ['dist/bolarix/browser', 'ngsw-config.json', '/'], { cwd: root });
 console.log(`Preloading ${links.length} more files of start-up.`);

@@ -1,5 +1,5 @@
 import { test as plain } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, homeShown, openHome, test } from './fixtures';
 
 // What the server sends with the app (the same server and configuration as npm start).
 
@@ -14,6 +14,7 @@ test('every response carries the lock-down headers, the page\'s own policy plus 
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
     });
     expect(headers['permissions-policy'], path).toMatch(/camera=\(\), .*geolocation=\(\), .*microphone=\(\)/);
   }
@@ -23,14 +24,13 @@ test('hashed scripts are cached for good; the page, the stylesheet and the updat
   const scripts: string[] = [];
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
   await openHome(page);
-  // Every script of a build carries its content's hash in its name, but the host page's small safety net.
-  const hashed = scripts.filter((path) => path !== '/recover.js');
-  expect(hashed.length).toBeGreaterThan(1);
-  expect(hashed.every((path) => /^\/(main|chunk|rolldown-runtime)-[\w-]{8}\.js$/.test(path))).toBe(true);
-  for (const path of hashed) {
+  // Every script the page loads carries its content's hash in its name (the safety net is in the page).
+  expect(scripts.length).toBeGreaterThan(1);
+  expect(scripts.every((path) => /^\/(main|chunk|rolldown-runtime)-[\w-]{8}\.js$/.test(path))).toBe(true);
+  for (const path of scripts) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
   }
-  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css', '/recover.js']) {
+  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css']) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
   }
 });
@@ -57,4 +57,13 @@ test('settings in the address cannot restyle the app or write to storage', async
   // A reload in the same tab keeps the look too.
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('mode', look);
+});
+
+// Plain Playwright: the server answers 400 with the app's page, which the console notes.
+plain('a malformed address still opens the app, at its home screen', async ({ page }) => {
+  for (const path of ['/%ZZ', '/%', '/%E0%A4%A']) {
+    await page.goto(path);
+    await homeShown(page);
+    await expect(page).toHaveURL(/\/home$/);
+  }
 });

@@ -48,8 +48,9 @@ test('offline, the addresses the app redirects online open the home screen too',
   await openHome(page);
   await appCached(page);
   await context.setOffline(true);
-  for (const path of ['/home.html', '/a__b', '/no/such/page']) {
+  for (const path of ['/home.html', '/a__b', '/no/such/page', '/index.html?x', '/?x=1', '/%ZZ']) {
     await openHome(page, path);
-    await expect(page).toHaveURL(/\/home$/);
+    // The router keeps an address's query.
+    await expect(page).toHaveURL(/\/home(\?x=1?)?$/);
   }
 });

@@ -1,4 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as plain, type Page } from '@playwright/test';
+import { PORT } from '../playwright.config';
+import { pull } from './fixtures';
+import { servedCopy, type Site } from './served';
+
+// Each test has a copy of the build of its own, served on a port of its own, to break files of.
+const test = plain.extend<{ site: Site }>({
+  site: async ({}, use, info) => {
+    const site = await servedCopy(PORT + 100 + info.parallelIndex);
+    await use(site);
+    site.close();
+  },
+  baseURL: async ({ site }, use) => use(site.url),
+});
 
 // Plain Playwright: these tests break downloads on purpose, and the browser reports each in the console.
 test.beforeEach(() => test.skip(test.info().project.name !== 'md', 'The network does not care for the look'));
@@ -23,6 +36,29 @@ async function failFirst(page: Page, path: string, times: number): Promise<void>
     (url) => url.pathname === path,
     (route) => (failures++ < times ? route.abort('connectionreset') : route.continue()),
   );
+}
+
+/** Answers the first request for `path` with the first half of the file, as a download broken off would. */
+async function cutFirst(page: Page, path: string): Promise<void> {
+  let cut = false;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (cut) return route.continue();
+      cut = true;
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+    },
+  );
+}
+
+/** The bundle's path, and that of a chunk it imports before it runs. */
+async function bundleAndImport(page: Page): Promise<[string, string]> {
+  const html = await (await page.request.get('/')).text();
+  const bundle = `/${/main-[A-Z0-9]+\.js/.exec(html)![0]}`;
+  const code = await (await page.request.get(bundle)).text();
+  return [bundle, `/${/from"\.\/(chunk-[A-Z0-9]+\.js)"/.exec(code)![1]}`];
 }
 
 /** The home screen is up and takes a tick. */
@@ -90,3 +126,70 @@ for (const [name, file] of [
     await context.close();
   });
 }
+
+test('a bundle or a chunk it imports that arrives cut short once is fetched again, and the home screen comes up', async ({ browser }) => {
+  const probe = await browser.newPage();
+  const files = await bundleAndImport(probe);
+  await probe.close();
+  for (const file of files) {
+    await test.step(file, async () => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await cutFirst(page, file);
+      await page.goto('/');
+      await ticks(page);
+      await context.close();
+    });
+  }
+});
+
+test('when every script fails at the same moment, once, the home screen still comes up', async ({ page }) => {
+  const failed = new Set<string>();
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (failed.has(path)) return route.continue();
+      failed.add(path);
+      return route.abort('internetdisconnected');
+    },
+  );
+  await page.goto('/');
+  await ticks(page);
+});
+
+for (const file of ["the app's bundle", 'a chunk the bundle imports', 'the stylesheet'] as const) {
+  test(`when ${file} arrives cut short for good, the notice comes; once mended, "Try again" fetches it afresh`, async ({ page, site }) => {
+    const [bundle, chunk] = await bundleAndImport(page);
+    const path = file === 'the stylesheet' ? '/styles.css' : file === "the app's bundle" ? bundle : chunk;
+    const broken = site.cut(path);
+    await page.goto('/');
+    const notice = page.getByRole('alert');
+    await expect(notice).toHaveText(/Bolarix could not load\. Check your connection\./, { timeout: 10_000 });
+    await expect(page.locator('#boot')).toHaveCount(0);
+    broken.mend();
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await ticks(page);
+    // The whole stylesheet applies.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--styles-whole').trim())).toBe('1');
+  });
+}
+
+test('every piece fetched after start-up that fails once is fetched again: pull-to-clear works', async ({ page }) => {
+  const failed: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const started = await page.evaluate(() => !document.getElementById('boot')).catch(() => false);
+      if (!started || failed.includes(path)) return route.continue();
+      failed.push(path);
+      return route.abort('connectionreset');
+    },
+  );
+  await page.goto('/');
+  await ticks(page);
+  await pull(page);
+  await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
+  expect(failed.length).toBeGreaterThan(0);
+});

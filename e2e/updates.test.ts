@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PORT } from '../playwright.config';
-import { cell, chooseOptions, dialog, expect, home, openHome, submitButton, test as base, tick } from './fixtures';
-import { servedCopy } from './served';
-
+import { cell, chooseOptions, dialog, expect, home, homeShown, openHome, submitButton, test as base, tick } from './fixtures';
+import { servedCopy, type Site } from './served';
 
 /** Resolves once the service worker controls the page and holds every file of the app. */
 async function installed(page: Page): Promise<void> {
@@ -25,8 +24,6 @@ async function installed(page: Page): Promise<void> {
 const backToForeground = (page: Page) => page.evaluate(() => void document.dispatchEvent(new Event('visibilitychange')));
 
 const v2 = (html: string) => html.replace('<title>Bolarix</title>', '<title>Bolarix v2</title>');
-
-type Site = Awaited<ReturnType<typeof servedCopy>>;
 
 // Each test has a copy of the build of its own, served on a port of its own, to deploy a new version over.
 const test = base.extend<{ site: Site }>({
@@ -102,4 +99,42 @@ test.describe('a new version', () => {
     await expect(dialog(page).locator('app-info')).toBeVisible();
     await expect(page).toHaveTitle('Bolarix');
   });
+});
+
+test('a deploy copied page and manifest first leaves a returning player the version held, online and offline, until it is whole', async ({ page, context, site }) => {
+  await openHome(page);
+  await installed(page);
+  const copy = site.deployHalf(v2);
+  // The next start still shows the version held; meanwhile the worker tries the new one and cannot have it whole.
+  await page.reload();
+  await homeShown(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
+    .toContain('Hash mismatch');
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    await page.reload();
+    await homeShown(page);
+    await expect(page).toHaveTitle('Bolarix');
+  }
+  await context.setOffline(false);
+  copy.finish();
+  await page.reload();
+  await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
+  await homeShown(page);
+});
+
+test('a page the worker did not load is taken over by it, and hears of a new version', async ({ page, site }) => {
+  await openHome(page);
+  await installed(page);
+  // A reload that passes the worker by, as a forced reload does; a quick reload while the worker first
+  // starts ends the same way: the page came from the network, and no worker controls it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.reload', { ignoreCache: true });
+  await homeShown(page);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 }).toBe(true);
+  await tick(page, 'Number', 7);
+  site.deploy(v2);
+  await backToForeground(page);
+  await expect(page.locator('ion-toast')).toContainText('A new version is ready', { timeout: 15_000 });
 });

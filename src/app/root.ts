@@ -73,8 +73,18 @@ function homeEntered(app: ApplicationRef): Promise<void> {
   );
 }
 
+/** An address the router cannot decode (/%ZZ) leads home as any unknown one does, without a warning on the way. */
+function dropMalformedAddress(): void {
+  try {
+    decodeURIComponent(location.pathname + location.search);
+  } catch {
+    history.replaceState(history.state, '', '/');
+  }
+}
+
 /** The first navigation, which builds the home screen's frame; resolves once the home screen is in the outlet. */
 export function enterHome(app: ApplicationRef): Promise<void> {
+  dropMalformedAddress();
   app.injector.get(Router).initialNavigation();
   return homeEntered(app);
 }

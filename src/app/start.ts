@@ -25,12 +25,22 @@
  *    nor holds the home screen's download.
  *
  * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
- * ran, ends in the host page's notice with "Try again" (`public/recover.js`).
+ * ran, ends in the host page's notice with "Try again" (the safety net in index.html).
  */
 import type { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { download } from './download';
 import { isNativeShell } from './native';
 import { pauseForInput, watchTaps } from './pause';
+
+/**
+ * A sheet cut short on the way still loads; its last rule, which only a whole sheet has (the end of
+ * styles.scss), tells. Read from the sheet's rules, so that no style is worked out for it early.
+ */
+function sheetIsWhole(link: HTMLLinkElement): boolean {
+  const rules = link.sheet?.cssRules;
+  const last = rules?.[rules.length - 1];
+  return last instanceof CSSStyleRule && last.style.getPropertyValue('--styles-whole').trim() === '1';
+}
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
 function loadStyles(): Promise<void> {
@@ -40,11 +50,12 @@ function loadStyles(): Promise<void> {
         // A new address for each new try: the browser keeps a failed stylesheet for its address.
         const href = attempt ? `styles.css?try=${attempt}` : 'styles.css';
         const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
-        link.onload = () => resolve();
-        link.onerror = () => {
+        const fail = () => {
           link.remove();
           reject(new Error('The global styles did not load'));
         };
+        link.onload = () => (sheetIsWhole(link) ? resolve() : fail());
+        link.onerror = fail;
         document.head.append(link);
       }),
   );
@@ -143,7 +154,7 @@ function reveal(): void {
  */
 function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
-  const register = () => void import('./updates').then((m) => m.keepUpToDate(injector)).catch(() => undefined);
+  const register = () => void download(() => import('./updates')).then((m) => m.keepUpToDate(injector)).catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5_000 });
   else setTimeout(register, 1_000);

@@ -15,7 +15,10 @@ export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
   // Angular registers its worker from an app initializer, which an injector made later never runs; these
   // are that initializer's two steps.
   sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
-  await sw.register(WORKER);
+  const registration = await sw.register(WORKER);
+  // A page the running worker did not load (a quick reload while it first started, a forced reload) asks it
+  // to set up and take the page over: our build's worker claims the page on this message (build/serving.mjs).
+  if (!sw.controller) registration.active?.postMessage({ action: 'INITIALIZE' });
   const updates = createEnvironmentInjector([provideServiceWorker(WORKER)], parent).get(SwUpdate);
 
   let offered = false;

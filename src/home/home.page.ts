@@ -20,10 +20,12 @@ import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
 import { pauseForInput } from '../app/pause';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
+import { laterCode } from './later-code';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
+import { refresherPieces } from './refresher-pieces';
 
 export const CLEAR_DELAY_MS = 150;
 
@@ -92,6 +94,8 @@ export class HomePage {
   protected readonly pullingIcon = arrowDown;
   // Past its pullMax Ionic clears while the finger is still down; unbounded, a pull clears only on release.
   protected readonly pullMax = Infinity;
+  /** The refresher's code, asked for once every part is drawn. */
+  protected readonly refresher = laterCode(refresherPieces);
   readonly data = signal<PickItem[]>(pickItems(NUMBER_COUNT));
   readonly data2 = signal<PickItem[]>(pickItems(STAR_COUNT));
   readonly numbers = signal<number[]>([]);
@@ -256,7 +260,7 @@ export class HomePage {
 
   /** The next part, once this one has rendered and a tap made meanwhile has been painted. */
   private drawNextPart(): void {
-    if (this.parts() === this.allParts) return;
+    if (this.parts() === this.allParts) return this.refresher.fetchWhenIdle();
     void pauseForInput().then(() => {
       if (this.destroyed) return;
       this.parts.update((n) => n + 1);

@@ -1,0 +1,33 @@
+import { signal, type Signal } from '@angular/core';
+import { download } from '../app/download';
+
+/** After a last failed try, the wait before the next round of tries. */
+const NEXT_ROUND_MS = 30_000;
+
+export interface LaterCode {
+  /** True once the code is in hand. */
+  readonly inHand: Signal<boolean>;
+  /** Fetches it when the browser is next idle, through `download`, and round after round until it is had. */
+  fetchWhenIdle(): void;
+}
+
+/** Code the screen needs only once it shows, fetched with the same tries again as start-up's own. */
+export function laterCode(load: () => Promise<unknown>): LaterCode {
+  const inHand = signal(false);
+  let asked = false;
+  const fetch = (): void =>
+    void download(load).then(
+      () => inHand.set(true),
+      () => setTimeout(fetch, NEXT_ROUND_MS),
+    );
+  return {
+    inHand: inHand.asReadonly(),
+    fetchWhenIdle() {
+      if (asked) return;
+      asked = true;
+      // Safari has no idle callback.
+      if ('requestIdleCallback' in window) requestIdleCallback(fetch);
+      else setTimeout(fetch, 1_000);
+    },
+  };
+}
