@@ -22,6 +22,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: {
+      // A fake keeps the async signature of what it stands in for, with nothing to wait for inside.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // The bare starter page is the kit's own starter as it comes, the yardstick start-up is measured against.
+    files: ['bench/starter/**/*.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -124,7 +124,7 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
       },
       { capture: true },
     );
-  }, target.cells[0]!);
+  }, target.cells[0]);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

@@ -166,8 +166,8 @@ describe('the browser\'s own share services', () => {
     vi.stubGlobal('navigator', navigator);
     await expect(createHost(fakePlatform().platform, undefined).share('1) 7')).resolves.toBe(outcome);
     const calls = [
-      ...((navigator.share as ReturnType<typeof vi.fn> | undefined)?.mock.calls.map((args) => ['share', ...args]) ?? []),
-      ...((navigator.clipboard?.writeText as ReturnType<typeof vi.fn> | undefined)?.mock.calls.map((args) => ['writeText', ...args]) ?? []),
+      ...((navigator.share as ReturnType<typeof vi.fn<(data: ShareData) => Promise<void>>> | undefined)?.mock.calls.map((args) => ['share', ...args]) ?? []),
+      ...((navigator.clipboard?.writeText as ReturnType<typeof vi.fn<(text: string) => Promise<void>>> | undefined)?.mock.calls.map((args) => ['writeText', ...args]) ?? []),
     ];
     expect(calls).toEqual(used);
   });

@@ -6,7 +6,8 @@ import { NG_VALIDATORS, Validators } from '@angular/forms';
  * property, which puts `aria-required` on the select's inner button, where ARIA does not allow it.
  */
 @Directive({
-  selector: 'ion-select[requiredOption]',
+  selector: 'ion-select[appRequiredOption]',
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- a static validator that never reads `this`
   providers: [{ provide: NG_VALIDATORS, useValue: Validators.required, multi: true }],
 })
 export class RequiredOption {}

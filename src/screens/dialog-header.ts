@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="barras">
         <ion-buttons slot="start">
-          <ion-button color="light" aria-label="Close" (click)="close.emit()">
+          <ion-button color="light" aria-label="Close" (click)="dismiss.emit()">
             <ion-icon slot="icon-only" name="undo" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -38,5 +38,5 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 export class DialogHeader {
   /** Centred on purpose; otherwise the title takes the toolbar's own alignment. */
   readonly centred = input(false, { transform: booleanAttribute });
-  readonly close = output();
+  readonly dismiss = output();
 }

@@ -93,15 +93,17 @@ describe('the palette and its copies', () => {
     }
   });
 
+  const manifest = () => JSON.parse(read('public/manifest.webmanifest')) as { theme_color: string; background_color: string };
+
   // The host page, the manifest and the phone shell are painted before the stylesheet loads.
   it.each<[string, () => string | undefined, () => string]>([
     ['the status bar colour set at start-up', () => STATUS_BAR_COLOR, () => barras!.base],
-    ['the splash screen behind the app', () => capacitorConfig.plugins?.['SplashScreen']?.['backgroundColor'] as string, () => barras!.base],
-    ['the status bar before the app styles it', () => capacitorConfig.plugins?.['StatusBar']?.['backgroundColor'] as string, () => barras!.base],
+    ['the splash screen behind the app', () => capacitorConfig.plugins?.['SplashScreen']?.['backgroundColor'], () => barras!.base],
+    ['the status bar before the app styles it', () => capacitorConfig.plugins?.['StatusBar']?.['backgroundColor'], () => barras!.base],
     ['the iPhone web view behind the app', () => capacitorConfig.ios?.backgroundColor, () => barras!.base],
     ['the Android window and splash', () => /<color name="bolarix_green">(#\w{6})</.exec(read('android/app/src/main/res/values/colors.xml'))?.[1], () => barras!.base],
-    ['the web manifest\'s theme', () => JSON.parse(read('public/manifest.webmanifest')).theme_color, () => barras!.base],
-    ['the web manifest\'s background', () => JSON.parse(read('public/manifest.webmanifest')).background_color, () => container!.base],
+    ['the web manifest\'s theme', () => manifest().theme_color, () => barras!.base],
+    ['the web manifest\'s background', () => manifest().background_color, () => container!.base],
     ['the host page\'s theme colour', () => /<meta name="theme-color" content="(#\w{6})">/.exec(read('src/index.html'))?.[1], () => barras!.base],
     ['the host page\'s background', () => /html, body \{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1], () => container!.base],
   ])('%s is the palette\'s', (_copy, copy, role) => {

@@ -26,7 +26,7 @@ export const SPACER = '\u00a0 ';
 export class ResultsView {
   readonly lines = input.required<readonly Combination[]>();
   readonly showsStars = input.required<boolean>();
-  readonly close = output();
+  readonly dismiss = output();
   readonly share = output();
   protected readonly spacer = SPACER;
   // Each look's own share glyph; ion-icon picks the entry of its mode.
