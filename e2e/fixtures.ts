@@ -120,9 +120,9 @@ export async function tickFirst(page: Page, count: number, stars = 0): Promise<v
 }
 
 /** Resolves once the overlays of this kind on the page (`ion-modal`, `ion-alert`, `ion-toast`) are all fully up. */
-export async function presented(page: Page, overlay: 'ion-modal' | 'ion-alert' | 'ion-toast'): Promise<void> {
+export async function presented(page: Page, overlay: 'ion-modal' | 'ion-alert' | 'ion-toast', timeout?: number): Promise<void> {
   await expect(page.locator(overlay).first()).toBeAttached();
-  await expect(page.locator(`${overlay}:not([data-presented])`)).toHaveCount(0);
+  await expect(page.locator(`${overlay}:not([data-presented])`)).toHaveCount(0, { timeout });
 }
 
 /** The dialog on top, whichever screen it holds. */

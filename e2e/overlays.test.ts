@@ -50,7 +50,8 @@ test.describe('while an overlay is still coming in', () => {
     await submitAndCatch(page, 'ion-modal');
     await page.touchscreen.tap(beneath.x + beneath.width / 2, beneath.y + beneath.height / 2);
     await expect(dialog(page).locator('app-modalb50 .line')).toHaveCount(6);
-    await presented(page, 'ion-modal');
+    // At a tenth of its speed the entrance takes seconds.
+    await presented(page, 'ion-modal', 15_000);
     await expect(dialog(page).locator('app-modalb50')).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 15_000 });

@@ -53,12 +53,11 @@ async function cutFirst(page: Page, path: string): Promise<void> {
   );
 }
 
-/** The bundle's path, and that of a chunk it imports before it runs. */
+/** The bundle's path, and that of the first chunk start-up imports (the page preloads it). */
 async function bundleAndImport(page: Page): Promise<[string, string]> {
   const html = await (await page.request.get('/')).text();
-  const bundle = `/${/main-[A-Z0-9]+\.js/.exec(html)![0]}`;
-  const code = await (await page.request.get(bundle)).text();
-  return [bundle, `/${/from"\.\/(chunk-[A-Z0-9]+\.js)"/.exec(code)![1]}`];
+  const bundle = `/${/main-[\w-]{8}\.js/.exec(html)![0]}`;
+  return [bundle, `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)">/.exec(html)![1]}`];
 }
 
 /** The home screen is up and takes a tick. */

@@ -44,9 +44,10 @@ export async function servedCopy(port: number): Promise<Site> {
     deploy,
     deployHalf(change) {
       const html = readFileSync(index, 'utf8');
-      const bundle = /main-[A-Z0-9]+\.js/.exec(html)![0];
+      const bundle = /main-[\w-]{8}\.js/.exec(html)![0];
       const next = join(dir, 'main-NEXT0000.js');
-      const code = `${readFileSync(join(dir, bundle), 'utf8')}\n// next version\n`;
+      // A new bundle that runs the old one: the chunks import the bundle by its name, so a copy would run twice.
+      const code = `import './${bundle}';\n// next version\n`;
       // The manifest hashes what is there: the bundle is there while it is made, then taken away again.
       writeFileSync(next, code);
       deploy((page) => change(page).replaceAll(bundle, 'main-NEXT0000.js'));

@@ -211,7 +211,8 @@ export async function start(): Promise<void> {
     registerWorkerWhenIdle(app.injector);
   } catch (err: unknown) {
     console.error(err);
-    // The host page's safety net puts its notice with "Try again" in place of the outline.
-    document.dispatchEvent(new Event('bolarix:failed'));
+    // The host page's safety net takes it from here: its notice with "Try again", or, for a piece that arrived
+    // cut short (it cannot be parsed), a fresh download and another try first.
+    document.dispatchEvent(new CustomEvent('bolarix:failed', { detail: err instanceof SyntaxError ? 'cut short' : 'missing' }));
   }
 }
