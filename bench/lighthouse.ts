@@ -1,11 +1,14 @@
-// Lighthouse on the production build, default mobile settings (simulated slow 4G and a slowed CPU).
+// Lighthouse on the production build, default mobile settings (simulated slow 4G and a slowed CPU), in both of
+// Ionic's looks; `REFERENCE=<an earlier build's browser folder>` audits that build beside it.
 // Prints each run, the medians and the failing audits of the median run. Never fails.
 import { launch } from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { IPHONE_USER_AGENT, type Look } from '../e2e/look';
 import { median, serveBuild } from './browser';
 
 const RUNS = 3;
+const LOOKS: readonly Look[] = ['md', 'ios'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 interface Figure {
@@ -31,7 +34,7 @@ const FIGURES: Figure[] = [
   { label: 'Speed Index', value: metric('speed-index'), format: seconds },
 ];
 
-async function audit(url: string): Promise<Result> {
+async function audit(url: string, look: Look): Promise<Result> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
   const flags = [...CHROMIUM_ARGS, '--headless=new'];
@@ -39,7 +42,14 @@ async function audit(url: string): Promise<Result> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+      // Lighthouse's own phone for the Material look; an iPhone's browser, from which Ionic picks the iOS look.
+      ...(look === 'ios' ? { emulatedUserAgent: IPHONE_USER_AGENT } : {}),
+    });
     if (!result) throw new Error('Lighthouse returned no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     return result.lhr;
@@ -64,34 +74,48 @@ function failed(lhr: Result, id: (typeof CATEGORIES)[number]): string[] {
 }
 
 const server = await serveBuild(4350);
-const runs: Result[] = [];
+const reference = process.env['REFERENCE'] ? await serveBuild(4351, process.env['REFERENCE']) : undefined;
+const builds = [{ label: 'this build', url: server.url }, ...(reference ? [{ label: 'reference build', url: reference.url }] : [])];
+const results = new Map<string, Result[]>();
 try {
-  for (let run = 0; run < RUNS; run++) runs.push(await audit(server.url));
+  // Interleaved, so that a noisy stretch of the machine weighs on every build and look alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of builds) {
+      for (const look of LOOKS) {
+        const key = `${build.label}, ${look} look`;
+        results.set(key, [...(results.get(key) ?? []), await audit(build.url, look)]);
+      }
+    }
+  }
 } finally {
   server.stop();
+  reference?.stop();
 }
 
-const first = runs[0]!;
-console.log(`Lighthouse ${first.lighthouseVersion}, ${first.configSettings.formFactor}, ${first.configSettings.throttlingMethod} throttling, ${first.environment.hostUserAgent}`);
 const widths = [16, 10, 10, 10, 10, 18];
 const row = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' '));
-row(['', ...runs.map((_, i) => `run ${i + 1}`), 'median', 'goal']);
-row(widths.map((w) => '-'.repeat(w)));
-// Lighthouse's own CPU yardstick: its throttling assumes a fast machine, so a low index drags the timings.
-row(['CPU index', ...runs.map((lhr) => whole(lhr.environment.benchmarkIndex)), whole(median(runs.map((lhr) => lhr.environment.benchmarkIndex))), '']);
-for (const figure of FIGURES) {
-  const values = runs.map(figure.value);
-  const mid = median(values);
-  const goal = figure.goal ? `${figure.goal[0]} (${figure.goal[1](mid) ? 'met' : 'MISSED'})` : '';
-  row([figure.label, ...values.map(figure.format), figure.format(mid), goal]);
-}
+const first = [...results.values()][0]![0]!;
+console.log(`Lighthouse ${first.lighthouseVersion}, ${first.configSettings.formFactor}, ${first.configSettings.throttlingMethod} throttling`);
+for (const [key, runs] of results) {
+  console.log(`\n${key} (${runs[0]!.environment.networkUserAgent})`);
+  row(['', ...runs.map((_, i) => `run ${i + 1}`), 'median', 'goal']);
+  row(widths.map((w) => '-'.repeat(w)));
+  // Lighthouse's own CPU yardstick: its throttling assumes a fast machine, so a low index drags the timings.
+  row(['CPU index', ...runs.map((lhr) => whole(lhr.environment.benchmarkIndex)), whole(median(runs.map((lhr) => lhr.environment.benchmarkIndex))), '']);
+  for (const figure of FIGURES) {
+    const values = runs.map(figure.value);
+    const mid = median(values);
+    const goal = figure.goal ? `${figure.goal[0]} (${figure.goal[1](mid) ? 'met' : 'MISSED'})` : '';
+    row([figure.label, ...values.map(figure.format), figure.format(mid), goal]);
+  }
 
-// The run whose performance score is the middle one stands for all three.
-const order = runs.map((lhr, i) => [score('performance')(lhr), i] as const).sort((a, b) => a[0] - b[0]);
-const chosen = order[order.length >> 1]![1];
-console.log(`\nAudits not fully passed in run ${chosen + 1} (median performance):`);
-for (const id of CATEGORIES) {
-  const lines = failed(runs[chosen]!, id);
-  console.log(`${id}: ${lines.length ? '' : 'none'}`);
-  for (const line of lines) console.log(`  ${line}`);
+  // The run whose performance score is the middle one stands for all three.
+  const order = runs.map((lhr, i) => [score('performance')(lhr), i] as const).sort((a, b) => a[0] - b[0]);
+  const chosen = order[order.length >> 1]![1];
+  console.log(`Audits not fully passed in run ${chosen + 1} (median performance):`);
+  for (const id of CATEGORIES) {
+    const lines = failed(runs[chosen]!, id);
+    console.log(`  ${id}: ${lines.length ? '' : 'none'}`);
+    for (const line of lines) console.log(`    ${line}`);
+  }
 }
