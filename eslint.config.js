@@ -29,6 +29,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      // Playwright reads what a fixture needs from its first parameter's pattern: an empty one says nothing.
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
     // The bare starter page is the kit's own starter as it comes, the yardstick start-up is measured against.
     files: ['bench/starter/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },

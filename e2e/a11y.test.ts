@@ -7,10 +7,10 @@ const focused = (page: Page) =>
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     const named = el?.closest('[aria-label]') ?? el;
-    const label = named?.getAttribute('aria-label') ?? named?.textContent?.trim();
+    const label = named?.getAttribute('aria-label') ?? named?.textContent.trim();
     // A button inside a component's shadow root shows its host's slotted text.
     const root = el?.getRootNode();
-    return label || (root instanceof ShadowRoot ? root.host.textContent?.trim() : '') || '';
+    return label || (root instanceof ShadowRoot ? root.host.textContent.trim() : '') || '';
   });
 
 test.describe('with a keyboard', () => {

@@ -4,7 +4,7 @@ import { chooseOptions, expect, home, openHome, submitButton, test, type Field }
 /** Boxes of every button of the alert on screen. */
 const buttonSizes = (alert: Locator) =>
   alert.locator('button').evaluateAll((buttons) =>
-    buttons.map((b) => ({ text: b.textContent!.trim(), width: b.getBoundingClientRect().width, height: b.getBoundingClientRect().height })),
+    buttons.map((b) => ({ text: b.textContent.trim(), width: b.getBoundingClientRect().width, height: b.getBoundingClientRect().height })),
   );
 
 /** Watched until the alert's entrance, which scales it, has settled. */

@@ -117,7 +117,7 @@ function snapshot(page: Page, tags: string[]) {
       alerts: [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].map((a) =>
         a.classList.contains('select-alert') ? 'select picker' : a.querySelector('.alert-message')?.textContent ?? '',
       ),
-      headings: [...document.querySelectorAll('app-home h4')].slice(0, 2).map((h) => h.textContent!.trim()),
+      headings: [...document.querySelectorAll('app-home h4')].slice(0, 2).map((h) => h.textContent.trim()),
       numbers: ticked('Number'),
       stars: ticked('Star'),
       // The tick drawn must be the box's own state, which is what assistive technology reads.
@@ -165,10 +165,10 @@ async function verifyLines(page: Page, model: Model): Promise<void> {
   expect(lines.map((l) => l.badge)).toEqual(['1', '2', '3', '4', '5', '6']);
   for (const line of lines) {
     expect(line.numbers).toHaveLength(k);
-    expect(ascending(line.numbers), `numbers ${line.numbers} ascending and distinct`).toBe(true);
+    expect(ascending(line.numbers), `numbers ${line.numbers.join(' ')} ascending and distinct`).toBe(true);
     expect(line.numbers.filter((v) => !model.numbers.has(v)), 'numbers not ticked').toEqual([]);
     expect(line.stars).toHaveLength(s);
-    expect(ascending(line.stars), `stars ${line.stars} ascending and distinct`).toBe(true);
+    expect(ascending(line.stars), `stars ${line.stars.join(' ')} ascending and distinct`).toBe(true);
     expect(line.stars.filter((v) => !model.stars.has(v)), 'stars not ticked').toEqual([]);
   }
   if (model.options.basic === 'f') {
@@ -387,6 +387,7 @@ test(`monkey: ${ACTIONS} seeded random actions keep the screen consistent (seed 
       throw new Error(
         `Monkey (seed ${SEED}, replay with MONKEY_SEED=${SEED}) failed at ${label}.\n` +
           `Last actions:\n  ${trail.slice(-20).join('\n  ')}\n\n${(error as Error).message}`,
+        { cause: error },
       );
     }
   };

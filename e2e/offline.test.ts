@@ -6,7 +6,7 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Resolves once the worker holds every file of the app in its cache. */
 async function appCached(page: Page): Promise<void> {
-  const files = Object.keys((await (await page.request.get('/ngsw.json')).json()).hashTable as Record<string, string>);
+  const files = Object.keys(((await (await page.request.get('/ngsw.json')).json()) as { hashTable: Record<string, string> }).hashTable);
   await expect
     .poll(
       () =>

@@ -116,7 +116,7 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
             const r = t.getBoundingClientRect();
             return t.scrollWidth > t.clientWidth + 1 || r.left < -0.5 || r.right > innerWidth + 0.5;
           });
-          return { left: wrapper.left >= 0, right: wrapper.right <= innerWidth, cut: cut.map((t) => t.textContent!.trim()) };
+          return { left: wrapper.left >= 0, right: wrapper.right <= innerWidth, cut: cut.map((t) => t.textContent.trim()) };
         }),
       )
       .toEqual({ left: true, right: true, cut: [] });
@@ -142,7 +142,7 @@ test.describe('by keyboard', () => {
       // A kit's control is focused inside its shadow root, where its name goes too.
       // (A select's name goes on with its value: "Combination tipe, Select One".)
       const el = document.activeElement;
-      const name = el?.shadowRoot?.activeElement?.getAttribute('aria-label') ?? el?.getAttribute('aria-label') ?? el?.textContent?.trim();
+      const name = el?.shadowRoot?.activeElement?.getAttribute('aria-label') ?? el?.getAttribute('aria-label') ?? el?.textContent.trim();
       return name?.split(', ')[0] ?? null;
     });
 

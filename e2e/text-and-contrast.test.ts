@@ -33,7 +33,7 @@ const titlesFit = (page: Page) =>
       const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
       const box = text.getBoundingClientRect();
       return {
-        title: title.textContent!.trim(),
+        title: title.textContent.trim(),
         fits: text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight && box.top >= bar.top && box.bottom <= bar.bottom,
       };
     }),

@@ -9,7 +9,7 @@ async function installed(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => {
-          const files = Object.keys((await (await fetch('/ngsw.json', { cache: 'no-store' })).json()).hashTable).length;
+          const files = Object.keys(((await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> }).hashTable).length;
           if (!navigator.serviceWorker.controller) return false;
           let cached = 0;
           for (const name of await caches.keys()) if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
