@@ -1,0 +1,31 @@
+// The files start-up runs, read from the build's own record of what imports what (stats.json), so that no
+// second list is kept by hand: the modules start-up's steps import on demand (src/app/startup/start.ts),
+// then the ones those modules import on demand in turn (the root module's home screen), each with every
+// file it imports statically.
+import { readFileSync } from 'node:fs';
+
+export const STEPS_FILE = 'src/app/startup/start.ts';
+
+/** @param {string} statsFile */
+export function startUpFiles(statsFile) {
+  const { inputs, outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  /** @param {string} module */
+  const onDemand = (module) => (inputs[module]?.imports ?? []).filter((i) => i.kind === 'dynamic-import').map((i) => i.path);
+  /** @param {string} module */
+  const chunkOf = (module) => {
+    const found = Object.keys(outputs).find((file) => outputs[file].entryPoint === module);
+    if (!found) throw new Error(`No output file starts from ${module}: is it still imported on its own?`);
+    return found;
+  };
+  /** A chunk and every chunk it imports statically, dependencies first. */
+  const withImports = (file, seen = new Set()) => {
+    if (seen.has(file)) return seen;
+    for (const { path, kind } of outputs[file].imports ?? []) if (kind === 'import-statement') withImports(path, seen);
+    return seen.add(file);
+  };
+  const main = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
+  const pieces = onDemand(STEPS_FILE);
+  const screens = pieces.flatMap(onDemand).filter((module) => !pieces.includes(module));
+  const files = (modules) => [...new Set(modules.flatMap((module) => [...withImports(chunkOf(module))]))];
+  return { main, pieces: files(pieces), screens: files(screens), outputs };
+}
