@@ -238,5 +238,6 @@ for (const [label, key, format] of FIGURES) {
     console.log(`  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`);
   }
 }
-const [mine, bare] = TARGETS.map((t) => median(results.get(t)!.map((r) => r.firstTick)));
-console.log(`  ratio, first tick (this app / bare starter page): ${(mine! / bare!).toFixed(2)}`);
+const firstTick = (target: Target) => median(results.get(target)!.map((r) => r.firstTick));
+const bare = TARGETS.at(-1)!;
+for (const target of TARGETS.slice(0, -1)) console.log(`  ratio, first tick (${target.label} / ${bare.label}): ${(firstTick(target) / firstTick(bare)).toFixed(2)}`);

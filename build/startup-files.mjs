@@ -1,7 +1,8 @@
 // The files start-up runs, read from the build's own record of what imports what (stats.json), so that no
 // second list is kept by hand: the modules start-up's steps import on demand (src/app/startup/start.ts),
 // then the ones those modules import on demand in turn (the root module's home screen), each with every
-// file it imports statically.
+// file it imports statically. The kit's runtime also asks for its own helpers on demand (the back button,
+// the keyboard, focus rings) as soon as its app element is drawn, during start-up: they count as start-up's.
 import { readFileSync } from 'node:fs';
 
 export const STEPS_FILE = 'src/app/startup/start.ts';
@@ -27,5 +28,10 @@ export function startUpFiles(statsFile) {
   const pieces = onDemand(STEPS_FILE);
   const screens = pieces.flatMap(onDemand).filter((module) => !pieces.includes(module));
   const files = (modules) => [...new Set(modules.flatMap((module) => [...withImports(chunkOf(module))]))];
-  return { main, pieces: files(pieces), screens: files(screens), outputs };
+  const own = files(pieces);
+  const kitHelpers = own
+    .flatMap((file) => outputs[file].imports ?? [])
+    .filter((i) => i.kind === 'dynamic-import' && /^node_modules\/@ionic\/core\/components\/p-/.test(outputs[i.path]?.entryPoint ?? ''))
+    .map((i) => outputs[i.path].entryPoint);
+  return { main, pieces: files([...pieces, ...new Set(kitHelpers)]), screens: files(screens), outputs };
 }

@@ -98,3 +98,35 @@ for (const width of [320, 360, 390, 412]) {
     expect(moved).toEqual([]);
   });
 }
+
+test('a swipe on the outline\'s strip scrolls it, and the app\'s strip takes its place over', async ({ page }) => {
+  // The app shows once the global styles apply: held back, the outline stays while the finger moves.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/styles.css', async (route) => (await held, route.continue()));
+  await page.goto('/', { waitUntil: 'commit' });
+  const strip = page.locator('#boot .strip').first();
+  const box = (await strip.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + 30 }] });
+  await touch('touchStart', 340);
+  for (let x = 330; x >= 100; x -= 10) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  // Held still a moment before the lift, so the strip stops where the finger does.
+  await page.waitForTimeout(300);
+  await touch('touchEnd', 100);
+  const left = () => strip.evaluate((el) => el.scrollLeft);
+  await expect.poll(left).toBeGreaterThan(150);
+  const scrolled = await left();
+  // The cell under the finger's end, by its value.
+  const under = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('label')?.textContent?.trim(), { x: 100, y: box.y + 30 });
+  const before = await under();
+  release();
+  await homeShown(page);
+  const appStrip = page.locator('app-home .carousel').first();
+  expect(Math.abs((await appStrip.evaluate((el) => el.scrollLeft)) - scrolled)).toBeLessThanOrEqual(1);
+  expect(await under()).toBe(before);
+});
