@@ -23,14 +23,15 @@ test('hashed scripts are cached for good; the page, the stylesheet and the updat
   const scripts: string[] = [];
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
   await openHome(page);
-  // Every script of a build carries its content's hash in its name, but the host page's small safety net.
-  const hashed = scripts.filter((path) => path !== '/recover.js');
+  // Every script of a build carries its content's hash in its name, but the host page's small safety net
+  // and the look it draws its outline in.
+  const hashed = scripts.filter((path) => path !== '/recover.js' && path !== '/look.js');
   expect(hashed.length).toBeGreaterThan(1);
   expect(hashed.every((path) => /^\/(main|chunk)-[A-Z0-9]{8}\.js$/.test(path))).toBe(true);
   for (const path of hashed) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
   }
-  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css', '/recover.js']) {
+  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css', '/recover.js', '/look.js']) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
   }
 });
