@@ -35,7 +35,7 @@ function closure(start: string, loaded: Set<string>): string[] {
 
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
 // The host page preloads the home screen too; it counts on its own below.
-const { main, pieces, screens } = startUpFiles(join(dist, 'stats.json'));
+const { main, pieces, kitHelpers, screens } = startUpFiles(join(dist, 'stats.json'));
 const initialJs = new Set([main, ...pieces].flatMap((f) => closure(f, new Set())));
 // The global styles are not in the host page: the app applies them itself before it starts.
 const initialCss = [...new Set([...referenced.filter((f) => f.endsWith('.css')), 'styles.css'])];
@@ -51,6 +51,8 @@ const row = (name: string, files: Iterable<string>) => {
 row('start-up JS', initialJs);
 row('start-up CSS', initialCss);
 row('start-up JS + CSS', [...initialJs, ...initialCss]);
+// Asked for by the kit itself once its app element is drawn, when the browser is idle; preloaded too.
+row("the kit's idle helpers", kitHelpers.filter((f) => !initialJs.has(f)));
 row('home screen (+ deps)', home);
 row('before the home screen', [...initialJs, ...initialCss, ...home]);
 const js = sum(initialJs, brotli) / 1000;

@@ -10,12 +10,12 @@ import { startUpFiles } from './startup-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
-const { pieces, screens } = startUpFiles(`${out}/stats.json`);
+const { pieces, kitHelpers, screens } = startUpFiles(`${out}/stats.json`);
 
 const index = `${out}/browser/index.html`;
 let html = readFileSync(index, 'utf8');
 const listed = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
-const files = new Set([...pieces, ...screens].map((file) => file.replace(/^.*\//, '')));
+const files = new Set([...pieces, ...kitHelpers, ...screens].map((file) => file.replace(/^.*\//, '')));
 const links = [...files].filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
 // After the bundle's own script, so that it is asked for first: it records the outline's taps.
 const bundle = /<script src="main-[^"]+" type="module"><\/script>/.exec(html)?.[0];

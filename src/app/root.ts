@@ -2,12 +2,9 @@
 // Start-up (startup/start.ts) loads it once Angular itself has run, and starts it.
 import {
   ApplicationRef,
-  Injector,
-  effect,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
-  type Signal,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
@@ -76,19 +73,4 @@ function homeEntered(app: ApplicationRef): Promise<void> {
 export function enterHome(app: ApplicationRef): Promise<void> {
   app.injector.get(Router).initialNavigation();
   return homeEntered(app);
-}
-
-/** Resolves once `condition` holds. */
-export function whenTrue(app: ApplicationRef, condition: Signal<boolean>): Promise<void> {
-  const injector = app.injector.get(Injector);
-  return new Promise((resolve) => {
-    const watch = effect(
-      () => {
-        if (!condition()) return;
-        watch.destroy();
-        resolve();
-      },
-      { injector, manualCleanup: true },
-    );
-  });
 }

@@ -75,7 +75,7 @@ const STEPS: readonly Step[] = [
   async (run) => {
     await run.root.enterHome(run.app);
     run.home = document.querySelector('app-home')!;
-    await run.root.whenTrue(run.app, run.homeDrawn);
+    await whenTrue(run.homeDrawn);
     await Promise.all([run.styles, componentsDrawn(run.home)]);
   },
   (run) => {
@@ -106,6 +106,14 @@ export async function start(): Promise<void> {
     // The host page's safety net puts its notice with "Try again" in place of the outline.
     document.dispatchEvent(new Event('bolarix:failed'));
   }
+}
+
+/** Resolves at the first frame at which `condition` holds. */
+function whenTrue(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : requestAnimationFrame(check));
+    check();
+  });
 }
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
