@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { HOME_SCREEN, START_UP_PIECES } from '../build/pieces.mjs';
+import { startUpFiles } from '../build/startup-files.mjs';
 
 const dist = 'dist/bolarix';
 const browser = join(dist, 'browser');
@@ -34,13 +34,12 @@ function closure(start: string, loaded: Set<string>): string[] {
 }
 
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-const entry = (module: string) => Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === module)!;
 // The host page preloads the home screen too; it counts on its own below.
-const main = Object.keys(stats.outputs).find((f) => stats.outputs[f]!.entryPoint === 'src/main.ts')!;
-const initialJs = new Set([main, ...START_UP_PIECES.map(entry)].flatMap((f) => closure(f, new Set())));
+const { main, pieces, kitHelpers, screens } = startUpFiles(join(dist, 'browser-stats.json'));
+const initialJs = new Set([main, ...pieces].flatMap((f) => closure(f, new Set())));
 // The global styles are not in the host page: the app applies them itself before it starts.
 const initialCss = [...new Set([...referenced.filter((f) => f.endsWith('.css')), 'styles.css'])];
-const home = closure(entry(HOME_SCREEN), initialJs);
+const home = screens.filter((f) => !initialJs.has(f));
 
 const sum = (files: Iterable<string>, size: (f: string) => number) => [...files].reduce((t, f) => t + size(f), 0);
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -52,6 +51,8 @@ const row = (name: string, files: Iterable<string>) => {
 row('start-up JS', initialJs);
 row('start-up CSS', initialCss);
 row('start-up JS + CSS', [...initialJs, ...initialCss]);
+// Asked for by the kit itself once its app element is drawn, when the browser is idle; preloaded too.
+row("the kit's idle helpers", kitHelpers.filter((f) => !initialJs.has(f)));
 row('home screen (+ deps)', home);
 row('before the home screen', [...initialJs, ...initialCss, ...home]);
 const js = sum(initialJs, brotli) / 1000;

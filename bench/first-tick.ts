@@ -34,6 +34,9 @@ interface Change {
 }
 
 interface Round {
+  /** When the app showed, with taps all through start-up and with none. */
+  shownTapped: number;
+  shownQuiet: number;
   firstTick: number;
   firstTap: number;
   worstTap: number;
@@ -45,7 +48,12 @@ const app = await serveBuild(4360);
 const starter = await serveBuild(4361, 'dist/starter/browser');
 // REFERENCE=<an earlier build of the app> runs it too, for a before and after in the same run.
 const reference = process.env['REFERENCE'] ? await serveBuild(4362, process.env['REFERENCE']) : undefined;
-const appCells = [1, 2, 3, 4, 5, 6].map((n) => `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`);
+// The outline's cells by place (the numbers' strip is the one with two cells a slide), or an older build's by name.
+const appCells = [1, 2, 3, 4, 5, 6].map(
+  (n) =>
+    `#boot .strip:has(.slide label:nth-child(2)) .slide:nth-child(${Math.ceil(n / 2)}) label:nth-child(${2 - (n % 2)}) input, ` +
+    `#boot [data-cell="Number ${n}"], app-home [aria-label="Number ${n}"]`,
+);
 const TARGETS: Target[] = [
   // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
   { label: 'this app', url: app.url, cells: appCells },
@@ -76,9 +84,34 @@ async function tap(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).catch(() => undefined);
 }
 
+/** Marks when the app shows: when the host page's outline goes, in the frame that shows the app. */
+function markShown(): void {
+  new MutationObserver((changes, observer) => {
+    if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.id === 'boot'))) return;
+    observer.disconnect();
+    Object.assign(globalThis, { __shown: performance.now() });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** When the app shows on a start with no tap at all. */
+async function quietStart(target: Target): Promise<number> {
+  if (target.label === 'bare starter page') return NaN;
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript(markShown);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (globalThis as unknown as { __shown?: number }).__shown, undefined, { timeout: 20_000 });
+  const shown = await page.evaluate(() => (globalThis as unknown as { __shown: number }).__shown);
+  await context.close();
+  return shown;
+}
+
 async function round(target: Target, centres: { x: number; y: number }[]): Promise<Round> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   const changes: Change[] = [];
+  await context.addInitScript(markShown);
   await context.exposeBinding('__changed', (_, change: Change) => void changes.push(change));
   await context.addInitScript((firstCell: string) => {
     const report = (globalThis as unknown as { __changed: (change: object) => void }).__changed;
@@ -152,6 +185,7 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   while (changes.length === seen) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 200));
   const interactions = await page.evaluate(() => (globalThis as unknown as { __interactions: [number, number][] }).__interactions);
+  const shownTapped = await page.evaluate(() => (globalThis as unknown as { __shown?: number }).__shown ?? NaN);
   const pageFrames = await page.evaluate(() => (globalThis as unknown as { __frames: [number, number, string][] }).__frames);
   await context.close();
   const painted = (change: Change) => interactions.find(([start]) => Math.abs(start - change.tap) < 1)?.[1] ?? change.painted;
@@ -166,6 +200,8 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     }
   }
   return {
+    shownTapped,
+    shownQuiet: await quietStart(target),
     firstTick: painted(first),
     firstTap: latency(first),
     worstTap: Math.max(...later.map(latency)),
@@ -191,6 +227,8 @@ try {
 
 const count = (value: number) => value.toFixed(0);
 const FIGURES: [label: string, key: keyof Round, format: (value: number) => string][] = [
+  ['navigation -> app shown, no taps', 'shownQuiet', ms],
+  ['navigation -> app shown, taps all along', 'shownTapped', ms],
   ['navigation -> first tick painted', 'firstTick', ms],
   ['tap -> change painted: the first tick', 'firstTap', ms],
   ['  worst of the taps after it', 'worstTap', ms],
@@ -204,5 +242,6 @@ for (const [label, key, format] of FIGURES) {
     console.log(`  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`);
   }
 }
-const [mine, bare] = TARGETS.map((t) => median(results.get(t)!.map((r) => r.firstTick)));
-console.log(`  ratio, first tick (this app / bare starter page): ${(mine! / bare!).toFixed(2)}`);
+const firstTick = (target: Target) => median(results.get(target)!.map((r) => r.firstTick));
+const bare = TARGETS.at(-1)!;
+for (const target of TARGETS.slice(0, -1)) console.log(`  ratio, first tick (${target.label} / ${bare.label}): ${(firstTick(target) / firstTick(bare)).toFixed(2)}`);

@@ -18,7 +18,8 @@ async function tickFirst(page: Page, numbers: number, stars: number): Promise<vo
 
 /** Through the select's own picker, as a player does. */
 async function choose(page: Page, field: Field, text: string): Promise<void> {
-  await home(page).locator(`ion-select[name="${field}"]`).click();
+  // The form's selects in order.
+  await home(page).locator('ion-select').nth(['basic', 'number', 'star'].indexOf(field)).click();
   const picker = page.locator('ion-alert');
   await picker.getByRole('radio', { name: text, exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();

@@ -94,11 +94,15 @@ export async function axeViolations(page: Page): Promise<string[]> {
 }
 
 export type Field = 'basic' | 'number' | 'star';
+const FIELDS: readonly Field[] = ['basic', 'number', 'star'];
+
+/** An option field's select, by its place in the form. */
+export const select = (page: Page, field: Field) => home(page).locator('ion-select').nth(FIELDS.indexOf(field));
 export type Choice = [basic: 'Basic combination' | 'Smart combination', number: '5 numbers' | '6 numbers', star: '0 stars' | '1 star' | '2 stars'];
 
 /** Picks an option of one select through its alert, as a player does. */
 export async function choose(page: Page, field: Field, text: string): Promise<void> {
-  await home(page).locator(`ion-select[name="${field}"]`).click();
+  await select(page, field).click();
   const picker = page.locator('ion-alert');
   await picker.getByRole('radio', { name: text, exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();

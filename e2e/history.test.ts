@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, submitButton, test, tick, tickFirst } from './fixtures';
+import { chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, select, submitButton, test, tick, tickFirst } from './fixtures';
 import { fakeAndroidShell } from './shell';
 
 interface Overlay {
@@ -47,7 +47,7 @@ const OVERLAYS: Overlay[] = [
   },
   {
     name: 'an option popup',
-    open: (page) => home(page).locator('ion-select[name="number"]').click(),
+    open: (page) => select(page, 'number').click(),
     shown: (page) => picker(page).getByRole('radio', { name: '6 numbers' }),
     closeByButton: async (page) => {
       // A different choice, then OK: the popup closes and the choice holds.
@@ -100,7 +100,7 @@ test.describe('the browser\'s Back on the web', () => {
     const popup = OVERLAYS.find((o) => o.name === 'an option popup')!;
     await popup.open(page);
     await popup.closeByButton(page);
-    await expect(home(page).locator('ion-select[name="number"]')).toHaveJSProperty('value', '6');
+    await expect(select(page, 'number')).toHaveJSProperty('value', '6');
     await tick(page, 'Number', 7);
     await submitButton(page).click();
     await expect(dialog(page).locator('app-modalb62')).toBeVisible();

@@ -1,4 +1,11 @@
+import type { Page } from '@playwright/test';
 import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, pull, test, tick } from './fixtures';
+
+/** A tick box of the host page's outline, by its strip and place, as the outline draws them. */
+const outlineCell = (page: Page, name: string) => {
+  const [, kind, value] = /^(Number|Star) (\d+)$/.exec(name)!;
+  return page.locator('#boot .strip').nth(kind === 'Number' ? 0 : 1).locator('input').nth(Number(value) - 1);
+};
 
 // Well past the clearing delay and the refresher's closing.
 const CLEARED_BY_MS = 600;
@@ -63,9 +70,9 @@ test.describe('start-up', () => {
     await page.route('**/styles.css', async (route) => (await held, route.continue()));
     await page.goto('/', { waitUntil: 'commit' });
     const outline = page.locator('#boot');
-    for (const name of ['Number 5', 'Number 2', 'Star 1', 'Number 9', 'Number 9']) await outline.locator(`[data-cell="${name}"]`).click();
-    await expect(outline.locator('[data-cell="Number 5"]')).toBeChecked();
-    await expect(outline.locator('[data-cell="Number 9"]')).not.toBeChecked();
+    for (const name of ['Number 5', 'Number 2', 'Star 1', 'Number 9', 'Number 9']) await outlineCell(page, name).click();
+    await expect(outlineCell(page, 'Number 5')).toBeChecked();
+    await expect(outlineCell(page, 'Number 9')).not.toBeChecked();
     await expect(outline).toContainText('Selected numbers: 2');
     await expect(outline).toContainText('Selected stars: 1');
     release();
@@ -92,7 +99,7 @@ test.describe('start-up', () => {
       await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'));
       const outline = page.locator('#boot');
       for (const tap of taps) {
-        const target = /^Number \d+$/.test(tap) ? outline.locator(`[data-cell="${tap}"]`) : outline.locator('.option', { hasText: tap });
+        const target = /^Number \d+$/.test(tap) ? outlineCell(page, tap) : outline.locator('.option', { hasText: tap });
         await target.click();
       }
       release();
@@ -127,7 +134,7 @@ test.describe('start-up', () => {
     await page.route(/\/main-[^/]*\.js$/, async (route) => (await held, route.continue()));
     await page.goto('/', { waitUntil: 'commit' });
     const outline = page.locator('#boot');
-    for (const name of ['Number 9', 'Number 2']) await outline.locator(`[data-cell="${name}"]`).click();
+    for (const name of ['Number 9', 'Number 2']) await outlineCell(page, name).click();
     release();
     await homeShown(page);
     await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 2');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, expect, home, openHome, submitButton, test, type Field } from './fixtures';
+import { chooseOptions, expect, home, openHome, select, submitButton, test, type Field } from './fixtures';
 
 /** Boxes of every button of the alert on screen. */
 const buttonSizes = (alert: Locator) =>
@@ -21,7 +21,7 @@ test.describe('option popups', () => {
   ] as [Field, string][]) {
     test(`the ${field} popup is headed "${label}" and every button is a 44 px target`, async ({ page }) => {
       await openHome(page);
-      await home(page).locator(`ion-select[name="${field}"]`).click();
+      await select(page, field).click();
       const popup = page.locator('ion-alert');
       await expect(popup.locator('.alert-title')).toHaveText(label);
       await expect(popup.getByRole('alertdialog', { name: label })).toBeVisible();

@@ -65,7 +65,7 @@ test.describe('on a phone with a notch and a home indicator', () => {
     for (const top of tops) expect(top).toBeGreaterThanOrEqual(47);
   };
 
-  test('the start-up outline keeps its bar\'s text below the notch', async ({ page }) => {
+  test('the start-up outline keeps its bar\'s text below the notch', async ({ page, look }) => {
     // No app script: the outline stays as the host page paints it.
     await page.route(/\/main-[^/]*\.js$/, (route) => route.fulfill({ body: '', contentType: 'text/javascript' }));
     await page.goto('/');
@@ -73,7 +73,8 @@ test.describe('on a phone with a notch and a home indicator', () => {
       const box = el.getBoundingClientRect();
       return { top: box.top, paddingTop: parseFloat(getComputedStyle(el).paddingTop), height: box.height };
     });
-    expect(bar).toEqual({ top: 0, paddingTop: 47, height: 56 + 47 });
+    // The kit's bar is 44 px high in the iOS look, 56 in the Material look.
+    expect(bar).toEqual({ top: 0, paddingTop: 47, height: (look === 'ios' ? 44 : 56) + 47 });
   });
 
   test('titles and the info, close and submit buttons sit clear of the notch and the home indicator', async ({ page }) => {

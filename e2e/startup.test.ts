@@ -113,3 +113,23 @@ test.describe('on the web', () => {
     expect(await pluginsLoaded(page)).toBe(false);
   });
 });
+
+test('every script start-up runs before the screen shows is asked for by the host page itself', async ({ page, look }) => {
+  test.skip(look === 'ios', 'The files do not depend on the look');
+  // Every script the page had asked for when the outline went, in the frame that shows the app.
+  await page.addInitScript(() =>
+    new MutationObserver((changes, observer) => {
+      if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.id === 'boot'))) return;
+      observer.disconnect();
+      const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1));
+      Object.assign(window, { __asked: scripts.filter((file) => file.endsWith('.js')) });
+    }).observe(document, { childList: true, subtree: true }),
+  );
+  await page.goto('/');
+  const asked = await page.waitForFunction(() => (window as { __asked?: string[] }).__asked).then((h) => h.jsonValue() as Promise<string[]>);
+  const html = await (await page.request.get('/')).text();
+  // The page's own scripts and the modules it preloads, so that they all download at once.
+  const listed = [...html.matchAll(/<(?:script src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => m[1]);
+  expect(asked.length).toBeGreaterThan(10);
+  expect(asked.filter((file) => !listed.includes(file))).toEqual([]);
+});

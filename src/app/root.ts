@@ -1,9 +1,7 @@
 // The root module: the root screen, the route table, the providers, and the dialog screens it holds.
-// Start-up (start.ts) loads it once Angular itself has run, and starts it.
+// Start-up (startup/start.ts) loads it once Angular itself has run, and starts it.
 import {
   ApplicationRef,
-  Injector,
-  afterNextRender,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -28,7 +26,6 @@ import { DIALOG_SCREENS } from './dialog-screens';
 import { download } from './download';
 import { provideOverlayEntry } from './overlay-entry';
 import { provideOverlayHistory } from './overlay-history';
-import { pauseForInput } from './pause';
 
 let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
 /** One download of the home screen's code, started early and handed to the router when it asks. */
@@ -36,23 +33,22 @@ export const loadHome = () => (homeChunk ??= download(() => import('../home/home
 
 const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // The screen is built in a task after its code has run.
-  { path: 'home', loadChildren: () => loadHome().then(async (m) => (await pauseForInput(), m.HomePageModule)) },
+  { path: 'home', loadChildren: () => loadHome().then((m) => m.HomePageModule) },
   // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
   { path: '**', redirectTo: 'home' },
 ];
 
 addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
 
-export function startApp() {
+/** Starts the root module; `beforeRootScreen` runs between its providers and the root screen. */
+export function startApp(beforeRootScreen: () => Promise<void>) {
   return bootstrapApplication(AppComponent, {
     providers: [
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
       // The first path is taken in a task of its own (see `start`).
       provideRouter(routes, withDisabledInitialNavigation()),
-      // The root screen is created in a task of its own.
-      provideAppInitializer(pauseForInput),
+      provideAppInitializer(beforeRootScreen),
       // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
       { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
       // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.
@@ -87,10 +83,4 @@ export function enterHome(app: ApplicationRef): Promise<void> {
   dropMalformedAddress();
   app.injector.get(Router).initialNavigation();
   return homeEntered(app);
-}
-
-/** Resolves after the app's next render. */
-export function nextRender(app: ApplicationRef): Promise<void> {
-  const injector = app.injector.get(Injector);
-  return new Promise((resolve) => afterNextRender(() => resolve(), { injector }));
 }

@@ -18,7 +18,6 @@ import { arrowDown } from 'ionicons/icons';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
-import { pauseForInput } from '../app/pause';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { laterCode } from './later-code';
 import { OPTION_FIELDS } from './options';
@@ -56,6 +55,9 @@ const PARTS: readonly Part[] = [
   'submit',
 ];
 
+/** Whether the home screen has drawn all of its parts. */
+export const homeDrawn = signal(false);
+
 /** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
 export const opts = { slidesPerView: 4.3 } as const;
 
@@ -63,7 +65,7 @@ export const opts = { slidesPerView: 4.3 } as const;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  host: { class: 'ion-page', '[class.drawn]': 'parts() === allParts' },
+  host: { class: 'ion-page' },
   imports: [
     FormsModule,
     IonButton,
@@ -258,10 +260,13 @@ export class HomePage {
     }
   }
 
-  /** The next part, once this one has rendered and a tap made meanwhile has been painted. */
+  /** The next part, in a task of its own once this one has rendered, so that a tap meanwhile is painted first. */
   private drawNextPart(): void {
-    if (this.parts() === this.allParts) return this.refresher.fetchWhenIdle();
-    void pauseForInput().then(() => {
+    if (this.parts() === this.allParts) {
+      homeDrawn.set(true);
+      return this.refresher.fetchWhenIdle();
+    }
+    setTimeout(() => {
       if (this.destroyed) return;
       this.parts.update((n) => n + 1);
       afterNextRender(() => this.drawNextPart(), { injector: this.injector });

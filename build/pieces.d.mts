@@ -1,2 +1,0 @@
-export const START_UP_PIECES: readonly string[];
-export const HOME_SCREEN: string;

@@ -1,0 +1,87 @@
+/**
+ * The host page's outline (index.html) and what start-up carries over from it to the app. The outline draws
+ * the home screen's cells, strips and option boxes in the app's order, so each is tied to the app's by its
+ * place: the n-th tick box to the app's n-th, the n-th strip to the strip that holds the app's cells of it,
+ * the n-th option box to the n-th select.
+ */
+
+/**
+ * The taps the outline takes before the app shows: its tick boxes', by place, in order, and a tap on an
+ * option box, which opens that field once the app shows if nothing was tapped after it. Boxes ticked before
+ * this bundle ran have lost their order; the page's order stands in. (A tap on an option box before then
+ * leaves no trace, and is lost.)
+ */
+export interface OutlineTaps {
+  readonly cells: number[];
+  /** The option box tapped last, while it is the outline's last tap. */
+  option?: number;
+}
+
+const outline = () => document.getElementById('boot');
+const boxesOf = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
+
+/** From now on the outline's taps are recorded, and each strip's count follows its ticks. */
+export function recordOutlineTaps(): OutlineTaps {
+  const root = outline();
+  if (!root) return { cells: [] };
+  const boxes = boxesOf(root);
+  const taps: OutlineTaps = { cells: boxes.flatMap((box, n) => (box.checked ? [n] : [])) };
+  const strips = [...root.querySelectorAll('.strip')];
+  const counters = [...root.querySelectorAll('[data-count]')];
+  const count = () =>
+    strips.forEach((strip, n) => {
+      if (counters[n]) counters[n].textContent = `${boxesOf(strip).filter((box) => box.checked).length}`;
+    });
+  root.addEventListener('change', (event) => {
+    taps.cells.push(boxes.indexOf(event.target as HTMLInputElement));
+    taps.option = undefined;
+    count();
+  });
+  const options = [...root.querySelectorAll('.option')];
+  root.addEventListener('click', (event) => {
+    const option = options.findIndex((box) => box.contains(event.target as Node));
+    if (option >= 0) taps.option = option;
+  });
+  count();
+  return taps;
+}
+
+/**
+ * Each tap the outline took, made again on the app's own cell, so it ticks, counts and logs as a tap does;
+ * `taps` grows while the outline is up, and each call makes the ones since `from`.
+ */
+export function replayTaps(taps: OutlineTaps, home: Element, from: number): number {
+  const boxes = boxesOf(home);
+  for (const n of taps.cells.slice(from)) boxes[n]?.click();
+  return taps.cells.length;
+}
+
+/** The nearest box at or above `el` that scrolls sideways. */
+function stripOf(el: Element): Element | undefined {
+  for (let at: Element | null = el; at; at = at.parentElement) if (/auto|scroll/.test(getComputedStyle(at).overflowX)) return at;
+  return undefined;
+}
+
+/** Each of the app's strips scrolled to where the player left the outline's. */
+export function takeScrollOver(home: Element): void {
+  const root = outline();
+  if (!root) return;
+  const [boxes, appBoxes] = [boxesOf(root), boxesOf(home)];
+  for (const strip of root.querySelectorAll('.strip')) {
+    const first = strip.querySelector('input');
+    const own = first && appBoxes[boxes.indexOf(first)];
+    const appStrip = own && stripOf(own);
+    if (appStrip) appStrip.scrollLeft = strip.scrollLeft;
+  }
+}
+
+/** The option field the outline took a tap on last, opened as a tap on it would. */
+export function openTappedOption(taps: OutlineTaps, home: Element): void {
+  if (taps.option === undefined) return;
+  home.querySelectorAll<HTMLIonSelectElement>('ion-select')[taps.option]?.open().catch(() => undefined);
+}
+
+/** In one frame: the outline goes, and with it the rule that kept the app hidden under it. */
+export function removeOutline(): void {
+  outline()?.remove();
+}
