@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { cell, chooseOptions, dialog, expect, home, openHome, submitButton, test, tickFirst, type Field } from './fixtures';
+import { cell, chooseOptions, dialog, expect, home, openHome, select, submitButton, test, tickFirst, type Field } from './fixtures';
 
 // Every tap, click and key a player makes lands where they meant it, in both looks.
 
@@ -33,7 +33,7 @@ test.describe('an option card', () => {
         () => target.getByText(label, { exact: true }).tap(),
         () => target.tap({ position: { x: 6, y: 4 } }),
         () => target.click({ position: { x: width - 6, y: 6 } }),
-        () => home(page).locator(`ion-select[name="${field}"]`).tap(),
+        () => select(page, field).tap(),
       ]) {
         await tap();
         await expect(popup(page).locator('.alert-title')).toHaveText(label);
@@ -125,7 +125,7 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
   test('option popups and alerts fit the width, their text wrapping inside', async ({ page }) => {
     await openHome(page);
     for (const [field] of FIELDS) {
-      await home(page).locator(`ion-select[name="${field}"]`).click();
+      await select(page, field).click();
       await fits(page, popup(page));
       await cancelPopup(page);
     }
@@ -238,7 +238,7 @@ test.describe('in forced colours', () => {
 
   test('popups and alerts have an edge and their buttons a button\'s edge', async ({ page }) => {
     await openHome(page);
-    await home(page).locator('ion-select[name="basic"]').click();
+    await select(page, 'basic').click();
     await expect(popup(page).locator('.alert-wrapper')).toBeVisible();
     expect(await edges(popup(page).locator('.alert-wrapper'))).toBe('edged');
     for (const button of await popup(page).locator('.alert-button').all()) expect(await edges(button)).toBe('edged');
