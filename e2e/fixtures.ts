@@ -144,8 +144,8 @@ export async function readLines(page: Page): Promise<Line[]> {
     .evaluateAll((lines) =>
       lines.map((line) => {
         const values = (color: string) =>
-          [...line.querySelectorAll(`.chip.ion-color-${color}`)].map((chip) => Number(chip.textContent!.trim()));
-        return { badge: line.querySelector('.badge')!.textContent!.trim(), numbers: values('success'), stars: values('warning') };
+          [...line.querySelectorAll(`.chip.ion-color-${color}`)].map((chip) => Number(chip.textContent.trim()));
+        return { badge: line.querySelector('.badge')!.textContent.trim(), numbers: values('success'), stars: values('warning') };
       }),
     );
 }
@@ -161,8 +161,12 @@ export async function homeState(page: Page): Promise<unknown> {
   return {
     numbers: await heading(page, 'Selected numbers').textContent(),
     stars: await heading(page, 'Selected stars').textContent(),
-    ticked: await home(page).getByRole('checkbox', { checked: true }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label'))),
-    options: await home(page).locator('ion-select').evaluateAll((selects) => selects.map((s) => (s as HTMLIonSelectElement).value)),
+    ticked: await home(page)
+      .getByRole('checkbox', { checked: true })
+      .evaluateAll((cells) => cells.map((c): string | null => c.getAttribute('aria-label'))),
+    options: await home(page)
+      .locator('ion-select')
+      .evaluateAll((selects) => selects.map((s): unknown => (s as HTMLIonSelectElement).value)),
   };
 }
 

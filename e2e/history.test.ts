@@ -117,5 +117,5 @@ test('inside the phone shell an overlay adds no history entry', async ({ page })
   await prepare(page);
   await submitButton(page).click();
   await expect(dialog(page).locator('app-modalb52')).toBeVisible();
-  expect(await page.evaluate(() => [history.length, history.state])).toEqual([2, { navigationId: 1 }]);
+  expect(await page.evaluate((): unknown[] => [history.length, history.state as unknown])).toEqual([2, { navigationId: 1 }]);
 });

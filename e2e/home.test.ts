@@ -133,7 +133,6 @@ test.describe('start-up', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/main-[^/]*\.js$/, async (route) => (await held, route.continue()));
     await page.goto('/', { waitUntil: 'commit' });
-    const outline = page.locator('#boot');
     for (const name of ['Number 9', 'Number 2']) await outlineCell(page, name).click();
     release();
     await homeShown(page);
@@ -227,7 +226,7 @@ test.describe('pull to clear', () => {
     await page.evaluate(() => {
       const heading = document.querySelector('app-home h4')!;
       const changes: [number, string][] = [];
-      new MutationObserver(() => changes.push([performance.now(), heading.textContent!])).observe(heading, {
+      new MutationObserver(() => changes.push([performance.now(), heading.textContent])).observe(heading, {
         subtree: true,
         childList: true,
         characterData: true,

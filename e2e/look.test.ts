@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, expect, home, openHome, select, submitButton, test, type Field } from './fixtures';
+import { chooseOptions, expect, openHome, select, submitButton, test, type Field } from './fixtures';
 
 /** Boxes of every button of the alert on screen. */
 const buttonSizes = (alert: Locator) =>

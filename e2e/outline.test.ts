@@ -55,7 +55,7 @@ async function measure(page: Page, root: string, side: 1 | 2): Promise<Record<st
         height: round(box.height),
         ...(text ? { text: (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim() } : {}),
       };
-    }, part[3]);
+    }, part[3] === 'text');
   }
   // Every cell, in or out of view, in the screen's order, with its tick box.
   const cells = await page.locator(root).locator('label:has(input[type=checkbox])').evaluateAll((labels) =>
@@ -63,7 +63,7 @@ async function measure(page: Page, root: string, side: 1 | 2): Promise<Record<st
       const round = (n: number) => Math.round(n * 10) / 10;
       const [box, tick] = [label.getBoundingClientRect(), label.querySelector('input')!.getBoundingClientRect()];
       const size = { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) };
-      return { ...size, tickX: round(tick.x), tickY: round(tick.y), text: label.textContent!.trim() };
+      return { ...size, tickX: round(tick.x), tickY: round(tick.y), text: label.textContent.trim() };
     }),
   );
   cells.forEach((cell, n) => (drawn[`cell ${n + 1}`] = cell));
@@ -122,7 +122,7 @@ test('a swipe on the outline\'s strip scrolls it, and the app\'s strip takes its
   await expect.poll(left).toBeGreaterThan(150);
   const scrolled = await left();
   // The cell under the finger's end, by its value.
-  const under = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('label')?.textContent?.trim(), { x: 100, y: box.y + 30 });
+  const under = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('label')?.textContent.trim(), { x: 100, y: box.y + 30 });
   const before = await under();
   release();
   await homeShown(page);

@@ -65,7 +65,7 @@ function homeEntered(app: ApplicationRef): Promise<void> {
   return new Promise((resolve, reject) =>
     router.events
       .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
-      .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? e.error : new Error(e.reason)))),
+      .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? (e.error as Error) : new Error(e.reason)))),
   );
 }
 
