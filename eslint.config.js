@@ -4,7 +4,16 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 // The few globals the plain scripts use: the host page's safety net runs in the browser, the build steps in Node.
-const browser = { window: 'readonly', document: 'readonly', history: 'readonly', location: 'readonly', navigator: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', addEventListener: 'readonly' };
+const browser = {
+  window: 'readonly',
+  document: 'readonly',
+  history: 'readonly',
+  location: 'readonly',
+  navigator: 'readonly',
+  setTimeout: 'readonly',
+  clearTimeout: 'readonly',
+  addEventListener: 'readonly',
+};
 const node = { process: 'readonly', console: 'readonly', URL: 'readonly' };
 
 export default tseslint.config(

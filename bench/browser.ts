@@ -7,7 +7,12 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 
 export async function serveBuild(port: number, dir = 'dist/bolarix/browser'): Promise<{ url: string; stop: () => void }> {
   // serve would quietly pick another port, and the figures would then come from whatever holds this one.
-  if (await fetch(`http://localhost:${port}`).then(() => true, () => false)) {
+  if (
+    await fetch(`http://localhost:${port}`).then(
+      () => true,
+      () => false,
+    )
+  ) {
     throw new Error(`Port ${port} is already in use; stop what holds it and run again.`);
   }
   const server: ChildProcess = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(port), dir], {

@@ -45,14 +45,19 @@ const sum = (files: Iterable<string>, size: (f: string) => number) => [...files]
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const row = (name: string, files: Iterable<string>) => {
   const list = [...files];
-  console.log(`${name.padEnd(28)} ${String(list.length).padStart(3)} files  raw ${kb(sum(list, raw)).padStart(9)}  brotli ${kb(sum(list, brotli)).padStart(8)}`);
+  console.log(
+    `${name.padEnd(28)} ${String(list.length).padStart(3)} files  raw ${kb(sum(list, raw)).padStart(9)}  brotli ${kb(sum(list, brotli)).padStart(8)}`,
+  );
 };
 
 row('start-up JS', initialJs);
 row('start-up CSS', initialCss);
 row('start-up JS + CSS', [...initialJs, ...initialCss]);
 // Asked for by the kit itself once its app element is drawn, when the browser is idle; preloaded too.
-row("the kit's idle helpers", kitHelpers.filter((f) => !initialJs.has(f)));
+row(
+  "the kit's idle helpers",
+  kitHelpers.filter((f) => !initialJs.has(f)),
+);
 row('home screen (+ deps)', home);
 row('before the home screen', [...initialJs, ...initialCss, ...home]);
 const js = sum(initialJs, brotli) / 1000;

@@ -11,8 +11,14 @@ const PRESENT_GOAL_MS = 500;
 const home = (page: Page) => page.locator('app-home');
 
 async function tickFirst(page: Page, numbers: number, stars: number): Promise<void> {
-  for (let n = 1; n <= numbers; n++) await home(page).getByRole('checkbox', { name: `Number ${n}`, exact: true }).click();
-  for (let s = 1; s <= stars; s++) await home(page).getByRole('checkbox', { name: `Star ${s}`, exact: true }).click();
+  for (let n = 1; n <= numbers; n++)
+    await home(page)
+      .getByRole('checkbox', { name: `Number ${n}`, exact: true })
+      .click();
+  for (let s = 1; s <= stars; s++)
+    await home(page)
+      .getByRole('checkbox', { name: `Star ${s}`, exact: true })
+      .click();
 }
 
 /** Through the select's own picker, as a player does. */

@@ -20,8 +20,8 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 // Statistics: deviations in binomial standard deviations, and chi-square p-values.
 
 const LANCZOS = [
-  0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059,
-  12.507343278686905, -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7,
+  0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059, 12.507343278686905,
+  -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7,
 ];
 
 function logGamma(x: number): number {
@@ -156,7 +156,11 @@ function smartTallies(width: 5 | 6, n: number): Measure {
     }
     let occurrenceVerdict: Verdict = { maxDeviation: 0, pValue: null };
     if (extra > 0) {
-      occurrenceVerdict = inclusionVerdict(Array.from(occurrences, (count) => count - fixed * trials), trials, extra);
+      occurrenceVerdict = inclusionVerdict(
+        Array.from(occurrences, (count) => count - fixed * trials),
+        trials,
+        extra,
+      );
     } else if (occurrences.some((count) => count !== fixed * trials)) {
       occurrenceVerdict = { maxDeviation: Infinity, pValue: 0 };
     }
@@ -195,7 +199,9 @@ function compare(trials: number, measure: Measure): void {
 }
 
 const started = performance.now();
-console.log(`Fairness of shuffleList (weighted merge sort) beside Array.prototype.sort with a random comparator${scale > 1 ? ' (--quick: a tenth of the trials)' : ''}`);
+console.log(
+  `Fairness of shuffleList (weighted merge sort) beside Array.prototype.sort with a random comparator${scale > 1 ? ' (--quick: a tenth of the trials)' : ''}`,
+);
 console.log('max sd: largest deviation of any entry from its expected count, in binomial standard deviations');
 console.log('p: chi-square p-value over all entries (small p = not uniform)');
 
@@ -224,7 +230,9 @@ for (const n of [12, 54]) {
     shuffleList(list, counting);
     most = Math.max(most, draws - before);
   }
-  console.log(`  n = ${String(n).padEnd(3)} mean ${(draws / shuffles).toFixed(1).padStart(6)}   max ${String(most).padStart(4)}   bound ${comparisonBound(n)}`);
+  console.log(
+    `  n = ${String(n).padEnd(3)} mean ${(draws / shuffles).toFixed(1).padStart(6)}   max ${String(most).padStart(4)}   bound ${comparisonBound(n)}`,
+  );
 }
 
 console.log('\nSpeed: Basic app-modalb62 (6 numbers, 2 stars), 54 numbers and 12 stars selected, cryptoRandom');

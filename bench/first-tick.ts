@@ -141,7 +141,11 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     Object.assign(globalThis, { __frames: frames });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { scripts: { invoker: string; duration: number; sourceURL: string }[] })[])
-        frames.push([e.startTime, e.duration, e.scripts.map((x) => `${x.invoker.slice(0, 50)}(${x.sourceURL.split('/').pop()}) ${x.duration.toFixed(0)}`).join('; ')]);
+        frames.push([
+          e.startTime,
+          e.duration,
+          e.scripts.map((x) => `${x.invoker.slice(0, 50)}(${x.sourceURL.split('/').pop()}) ${x.duration.toFixed(0)}`).join('; '),
+        ]);
     }).observe({ type: 'long-animation-frame', buffered: true });
     addEventListener('pointerdown', (e) => (tap = e.timeStamp), { capture: true });
     addEventListener(
@@ -152,7 +156,9 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
         tap = undefined;
         // After the cell's own handlers and the frame they change; the timeout runs once it is painted.
         requestAnimationFrame(() =>
-          setTimeout(() => report({ ...change, painted: performance.now(), first: !!document.querySelector<HTMLInputElement>(firstCell)?.checked })),
+          setTimeout(() =>
+            report({ ...change, painted: performance.now(), first: !!document.querySelector<HTMLInputElement>(firstCell)?.checked }),
+          ),
         );
       },
       { capture: true },
@@ -196,7 +202,9 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     const frames = pageFrames;
     for (const c of changes.filter((c) => latency(c) > 100)) {
       console.log(`  slow tap at ${c.tap.toFixed(0)} (+${latency(c).toFixed(0)}):`);
-      for (const [start, duration, scripts] of frames) if (start + duration > c.tap && start < painted(c)) console.log(`     frame @${start.toFixed(0)} ${duration.toFixed(0)} ms: ${scripts}`);
+      for (const [start, duration, scripts] of frames)
+        if (start + duration > c.tap && start < painted(c))
+          console.log(`     frame @${start.toFixed(0)} ${duration.toFixed(0)} ms: ${scripts}`);
     }
   }
   return {
@@ -235,13 +243,18 @@ const FIGURES: [label: string, key: keyof Round, format: (value: number) => stri
   ['  taps after it, to the end of start-up', 'taps', count],
   ['  once start-up is over', 'quietTap', ms],
 ];
-console.log(`CPU slowed ${SLOWDOWN}x, 390x844 touch, service worker allowed, taps for ${START_UP_MS} ms, median of ${ROUNDS} interleaved rounds:`);
+console.log(
+  `CPU slowed ${SLOWDOWN}x, 390x844 touch, service worker allowed, taps for ${START_UP_MS} ms, median of ${ROUNDS} interleaved rounds:`,
+);
 for (const [label, key, format] of FIGURES) {
   for (const target of TARGETS) {
     const values = results.get(target)!.map((r) => r[key]);
-    console.log(`  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`);
+    console.log(
+      `  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`,
+    );
   }
 }
 const firstTick = (target: Target) => median(results.get(target)!.map((r) => r.firstTick));
 const bare = TARGETS.at(-1)!;
-for (const target of TARGETS.slice(0, -1)) console.log(`  ratio, first tick (${target.label} / ${bare.label}): ${(firstTick(target) / firstTick(bare)).toFixed(2)}`);
+for (const target of TARGETS.slice(0, -1))
+  console.log(`  ratio, first tick (${target.label} / ${bare.label}): ${(firstTick(target) / firstTick(bare)).toFixed(2)}`);

@@ -12,8 +12,14 @@ type Options = Record<Field, string>;
 const home = (page: Page) => page.locator('app-home');
 
 async function tickFirst(page: Page, numbers: number, stars: number): Promise<void> {
-  for (let n = 1; n <= numbers; n++) await home(page).getByRole('checkbox', { name: `Number ${n}`, exact: true }).click();
-  for (let s = 1; s <= stars; s++) await home(page).getByRole('checkbox', { name: `Star ${s}`, exact: true }).click();
+  for (let n = 1; n <= numbers; n++)
+    await home(page)
+      .getByRole('checkbox', { name: `Number ${n}`, exact: true })
+      .click();
+  for (let s = 1; s <= stars; s++)
+    await home(page)
+      .getByRole('checkbox', { name: `Star ${s}`, exact: true })
+      .click();
 }
 
 /** Through the select's own picker, as a player does. */
@@ -48,7 +54,10 @@ function cycle(page: Page, { opener, overlay, closer }: Cycle): Promise<void> {
   return page.evaluate(
     ({ opener, overlay, closer }) =>
       new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`${opener}: the ${overlay.toLowerCase()} did not open and close within 10 s`)), 10_000);
+        const timer = setTimeout(
+          () => reject(new Error(`${opener}: the ${overlay.toLowerCase()} did not open and close within 10 s`)),
+          10_000,
+        );
         document.addEventListener(
           `ion${overlay}DidPresent`,
           (event) => (event.target as HTMLElement).querySelector<HTMLElement>(closer)!.click(),

@@ -95,13 +95,20 @@ try {
 const widths = [16, 10, 10, 10, 10, 18];
 const row = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' '));
 const first = [...results.values()][0]![0]!;
-console.log(`Lighthouse ${first.lighthouseVersion}, ${first.configSettings.formFactor}, ${first.configSettings.throttlingMethod} throttling`);
+console.log(
+  `Lighthouse ${first.lighthouseVersion}, ${first.configSettings.formFactor}, ${first.configSettings.throttlingMethod} throttling`,
+);
 for (const [key, runs] of results) {
   console.log(`\n${key} (${runs[0]!.environment.networkUserAgent})`);
   row(['', ...runs.map((_, i) => `run ${i + 1}`), 'median', 'goal']);
   row(widths.map((w) => '-'.repeat(w)));
   // Lighthouse's own CPU yardstick: its throttling assumes a fast machine, so a low index drags the timings.
-  row(['CPU index', ...runs.map((lhr) => whole(lhr.environment.benchmarkIndex)), whole(median(runs.map((lhr) => lhr.environment.benchmarkIndex))), '']);
+  row([
+    'CPU index',
+    ...runs.map((lhr) => whole(lhr.environment.benchmarkIndex)),
+    whole(median(runs.map((lhr) => lhr.environment.benchmarkIndex))),
+    '',
+  ]);
   for (const figure of FIGURES) {
     const values = runs.map(figure.value);
     const mid = median(values);

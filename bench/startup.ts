@@ -27,48 +27,60 @@ const browser = await launch();
 const results = new Map<string, Startup[]>(builds.flatMap((b) => SLOWDOWNS.map((s) => [`${b.label}/${s}`, []] as [string, Startup[]])));
 try {
   for (const slowdown of SLOWDOWNS) {
-    for (let run = 0; run < RUNS; run++) for (const build of builds) {
-      const context = await phoneContext(browser);
-      await context.addInitScript(() => {
-        const marks: Record<string, number> = {};
-        const tasks: number[] = [];
-        Object.assign(window, { __startup: { marks, tasks } });
-        new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
-        const check = () => {
-          // Shown when the host page's outline has gone, which the app removes in the frame that shows it.
-          if (document.querySelector('app-home') && !document.getElementById('boot')) marks['shown'] ??= performance.now();
-          if (document.querySelectorAll('app-home .cell').length === 66) marks['drawn'] ??= performance.now();
-          if (!marks['drawn'] || !marks['shown']) requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      // SLOW_NETWORK=1: Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
-      if (process.env['SLOW_NETWORK']) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 7.5e5 / 8 });
+    for (let run = 0; run < RUNS; run++)
+      for (const build of builds) {
+        const context = await phoneContext(browser);
+        await context.addInitScript(() => {
+          const marks: Record<string, number> = {};
+          const tasks: number[] = [];
+          Object.assign(window, { __startup: { marks, tasks } });
+          new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({
+            type: 'longtask',
+            buffered: true,
+          });
+          const check = () => {
+            // Shown when the host page's outline has gone, which the app removes in the frame that shows it.
+            if (document.querySelector('app-home') && !document.getElementById('boot')) marks['shown'] ??= performance.now();
+            if (document.querySelectorAll('app-home .cell').length === 66) marks['drawn'] ??= performance.now();
+            if (!marks['drawn'] || !marks['shown']) requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        // SLOW_NETWORK=1: Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+        if (process.env['SLOW_NETWORK']) {
+          await cdp.send('Network.enable');
+          await cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            latency: 150,
+            downloadThroughput: 1.6e6 / 8,
+            uploadThroughput: 7.5e5 / 8,
+          });
+        }
+        await page.goto(build.url, { waitUntil: 'load' });
+        await page.waitForFunction(
+          () => {
+            const { marks } = (window as unknown as Recorded).__startup;
+            return marks['drawn'] && marks['shown'];
+          },
+          undefined,
+          { timeout: 20_000 },
+        );
+        // Long tasks after the screen is drawn (its last frames, the service worker set-up) count too.
+        await page.waitForTimeout(1_000);
+        const { marks, tasks } = await page.evaluate(() => (window as unknown as Recorded).__startup);
+        const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+        results.get(`${build.label}/${slowdown}`)!.push({
+          fcp,
+          shown: marks['shown']!,
+          drawn: marks['drawn']!,
+          longest: Math.max(0, ...tasks),
+          blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+        });
+        await context.close();
       }
-      await page.goto(build.url, { waitUntil: 'load' });
-      await page.waitForFunction(
-        () => {
-          const { marks } = (window as unknown as Recorded).__startup;
-          return marks['drawn'] && marks['shown'];
-        }, undefined, { timeout: 20_000 });
-      // Long tasks after the screen is drawn (its last frames, the service worker set-up) count too.
-      await page.waitForTimeout(1_000);
-      const { marks, tasks } = await page.evaluate(() => (window as unknown as Recorded).__startup);
-      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-      results.get(`${build.label}/${slowdown}`)!.push({
-        fcp,
-        shown: marks['shown']!,
-        drawn: marks['drawn']!,
-        longest: Math.max(0, ...tasks),
-        blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
-      });
-      await context.close();
-    }
   }
 } finally {
   await browser.close();

@@ -37,7 +37,10 @@ export function changeWorker(file) {
   let code = readFileSync(file, 'utf8');
   for (const { find, replace } of CHANGES) {
     // Whatever the indentation of Angular's build of it.
-    const words = find.trim().split(/\s+/).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const words = find
+      .trim()
+      .split(/\s+/)
+      .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
     const pattern = new RegExp(words.join('\\s+'), 'g');
     const found = code.match(pattern)?.length ?? 0;
     if (found !== 1) throw new Error(`${file}: expected this once, found it ${found} times:\n${find}`);

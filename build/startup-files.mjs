@@ -33,5 +33,11 @@ export function startUpFiles(statsFile) {
     .flatMap((file) => outputs[file].imports ?? [])
     .filter((i) => i.kind === 'dynamic-import' && /^node_modules\/@ionic\/core\/components\/p-/.test(outputs[i.path]?.entryPoint ?? ''))
     .map((i) => outputs[i.path].entryPoint);
-  return { main, pieces: own, kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)), screens: files(screens), outputs };
+  return {
+    main,
+    pieces: own,
+    kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
+    screens: files(screens),
+    outputs,
+  };
 }

@@ -21,7 +21,13 @@ test.describe('with a keyboard', () => {
     await home(page).locator('ion-title').click();
     // Each strip is one stop, and the arrow key walks it cell by cell.
     const order: string[] = [];
-    for (const [key, presses] of [['Tab', 2], ['ArrowRight', 53], ['Tab', 1], ['ArrowRight', 11], ['Tab', 4]] as const) {
+    for (const [key, presses] of [
+      ['Tab', 2],
+      ['ArrowRight', 53],
+      ['Tab', 1],
+      ['ArrowRight', 11],
+      ['Tab', 4],
+    ] as const) {
       for (let i = 0; i < presses; i++) {
         await page.keyboard.press(key);
         order.push(await focused(page));
@@ -50,7 +56,11 @@ test.describe('with a keyboard', () => {
     // On past the stars' strip.
     await page.keyboard.press('Tab');
     // Each picker opens on its dialog; Tab reaches the first option, arrows move, Space picks.
-    for (const [option, position] of [['Basic combination', 0], ['5 numbers', 0], ['0 stars', 0]] as const) {
+    for (const [option, position] of [
+      ['Basic combination', 0],
+      ['5 numbers', 0],
+      ['0 stars', 0],
+    ] as const) {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       const picker = page.locator('ion-alert');
@@ -96,7 +106,12 @@ test.describe('with a keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(cell(page, 'Number', 1)).toBeFocused();
-    expect(await home(page).locator('.cell').first().evaluate((el) => getComputedStyle(el).boxShadow)).toContain('3px');
+    expect(
+      await home(page)
+        .locator('.cell')
+        .first()
+        .evaluate((el) => getComputedStyle(el).boxShadow),
+    ).toContain('3px');
   });
 });
 
@@ -129,7 +144,10 @@ test.describe('for screen readers', () => {
 });
 
 test.describe('motion', () => {
-  for (const [reducedMotion, animation] of [['no-preference', 'flip-in'], ['reduce', 'none']] as const) {
+  for (const [reducedMotion, animation] of [
+    ['no-preference', 'flip-in'],
+    ['reduce', 'none'],
+  ] as const) {
     test(`with reduced motion "${reducedMotion}" the rows' flip-in is ${animation}`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion });
       await openHome(page);

@@ -45,10 +45,12 @@ function ensure() {
   const root = process.getuid?.() === 0;
   const hasApt = (process.env.PATH ?? '').split(delimiter).some((dir) => dir && executable(join(dir, 'apt-get')));
   if (!root || !hasApt || process.env.CHROME_PATH) {
-    console.error('No Chromium found: install Chromium (Debian: apt-get install chromium) or set CHROME_PATH to a Chrome or Chromium binary.');
+    console.error(
+      'No Chromium found: install Chromium (Debian: apt-get install chromium) or set CHROME_PATH to a Chrome or Chromium binary.',
+    );
     process.exit(1);
   }
-  console.log('No Chromium found; installing Debian\'s chromium package.');
+  console.log("No Chromium found; installing Debian's chromium package.");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
   execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], { stdio: 'inherit', env });

@@ -85,7 +85,10 @@ test('an alert stands inside the column', async ({ page }) => {
   expect(shown.x + shown.width).toBeLessThanOrEqual(column.x + column.width);
 });
 
-for (const [name, kind, last] of [['Numbers', 'Number', 54], ['Stars', 'Star', 12]] as const) {
+for (const [name, kind, last] of [
+  ['Numbers', 'Number', 54],
+  ['Stars', 'Star', 12],
+] as const) {
   test(`the wheel brings ${kind.toLowerCase()} ${last} into view and a click ticks it`, async ({ page }) => {
     await openHome(page);
     const target = cell(page, kind, last);

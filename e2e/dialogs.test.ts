@@ -1,5 +1,21 @@
 import {
-  axeViolations, choose, chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, presented, pull, readLines, submitButton, test, tick, tickFirst,
+  axeViolations,
+  choose,
+  chooseOptions,
+  closeDialog,
+  dialog,
+  expect,
+  heading,
+  home,
+  homeState,
+  openHome,
+  presented,
+  pull,
+  readLines,
+  submitButton,
+  test,
+  tick,
+  tickFirst,
   type Choice,
 } from './fixtures';
 import { fakeAndroidShell, nativeCalls, pressBack } from './shell';
@@ -69,7 +85,7 @@ test.describe('results screens', () => {
     await expect(page.locator('ion-modal')).toHaveCount(1);
   });
 
-  test('after a draw the lists hold the generator\'s order and the next tick goes at the end', async ({ page, log }) => {
+  test("after a draw the lists hold the generator's order and the next tick goes at the end", async ({ page, log }) => {
     await openHome(page);
     await tickFirst(page, 10);
     await chooseOptions(page, ['Smart combination', '5 numbers', '0 stars']);
@@ -158,7 +174,8 @@ test.describe('the options form', () => {
         log(...args);
       };
       new MutationObserver((records) => {
-        for (const r of records) for (const node of r.addedNodes) if (node.nodeName === 'ION-MODAL' || node.nodeName === 'ION-ALERT') timeline.push(node.nodeName);
+        for (const r of records)
+          for (const node of r.addedNodes) if (node.nodeName === 'ION-MODAL' || node.nodeName === 'ION-ALERT') timeline.push(node.nodeName);
       }).observe(document, { childList: true, subtree: true });
     });
     await openHome(page);
@@ -171,7 +188,10 @@ test.describe('the options form', () => {
     expect((await timeline()).slice(start)).toEqual(['log ["b"]', 'log ["5"]', 'log ["0"]', 'ION-MODAL']);
   });
 
-  for (const [what, n, selector] of [['results screen', 6, 'ion-modal'], ['alert', 5, 'ion-alert']] as const) {
+  for (const [what, n, selector] of [
+    ['results screen', 6, 'ion-modal'],
+    ['alert', 5, 'ion-alert'],
+  ] as const) {
     test(`a double tap on the button opens one ${what} and draws once`, async ({ page, log }) => {
       await openHome(page);
       await tickFirst(page, n);
@@ -205,15 +225,27 @@ test.describe('the how-to screen', () => {
   const SECTION_2: [string, number][] = [
     ['-Basic combination example:', 2],
     [' Your selection of numbers: [1, 3, 9, 15, 18, 25, 32, 37, 41]', 2],
-    [' From that selection, random combinations of 5 or 6 numbers are created without any additional filters. Some examples of possible combinations of 6 numbers would be: ', 1],
+    [
+      ' From that selection, random combinations of 5 or 6 numbers are created without any additional filters. Some examples of possible combinations of 6 numbers would be: ',
+      1,
+    ],
     ['1, 15, 18, 25, 37, 41', 1],
     [' 1, 9, 25, 32, 37, 41', 2],
     ['-Smart combination example:', 2],
     [' Your selection of numbers: [1, 3, 9, 15, 18, 25, 32, 37, 41, 45] ', 2],
-    ['With this type of combination we need our selection to be either a multiple of 5 or a multiple of 6. As we have 10 numbers selected we can only make combinations of 5 numbers.', 1],
-    [' An example of a combination of 5 numbers could be the following: 3, 15, 32, 41, 45. These numbers would no longer be combined in the next combination. In this way there would only be one possible option: 1, 9, 18, 25, 37', 1],
+    [
+      'With this type of combination we need our selection to be either a multiple of 5 or a multiple of 6. As we have 10 numbers selected we can only make combinations of 5 numbers.',
+      1,
+    ],
+    [
+      ' An example of a combination of 5 numbers could be the following: 3, 15, 32, 41, 45. These numbers would no longer be combined in the next combination. In this way there would only be one possible option: 1, 9, 18, 25, 37',
+      1,
+    ],
     [' As you can see all the numbers appear the same number of times.', 2],
-    [' In both cases ( basic and smart combination), you can make as many combinations as you want by returning to the main page and pressing the GENERATE COMBINATIONS button again.', 0],
+    [
+      ' In both cases ( basic and smart combination), you can make as many combinations as you want by returning to the main page and pressing the GENERATE COMBINATIONS button again.',
+      0,
+    ],
   ];
 
   test('shows its texts exactly and closes back to an untouched home screen', async ({ page }) => {
@@ -230,14 +262,17 @@ test.describe('the how-to screen', () => {
     await expect(info.locator('.explicacion').first()).toHaveText(
       'Select as many numbers and stars as you want. We will create the combinations based on your selection.',
     );
-    const lines = await info.locator('.explicacion').nth(1).evaluate((p) => {
-      const out: [string, number][] = [];
-      for (const node of p.childNodes) {
-        if (node.nodeType === Node.TEXT_NODE && node.textContent) out.push([node.textContent, 0]);
-        else if (node.nodeName === 'BR') out[out.length - 1]![1]++;
-      }
-      return out;
-    });
+    const lines = await info
+      .locator('.explicacion')
+      .nth(1)
+      .evaluate((p) => {
+        const out: [string, number][] = [];
+        for (const node of p.childNodes) {
+          if (node.nodeType === Node.TEXT_NODE && node.textContent) out.push([node.textContent, 0]);
+          else if (node.nodeName === 'BR') out[out.length - 1]![1]++;
+        }
+        return out;
+      });
     expect(lines).toEqual(SECTION_2);
     await closeDialog(page);
     expect(await homeState(page)).toEqual(before);
@@ -255,7 +290,9 @@ test.describe('the back button in the phone shell', () => {
   const exits = async (page: import('@playwright/test').Page) =>
     (await nativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'exitApp').length;
 
-  test('closes a results screen, the how-to screen or an alert first, and ends the app only from the bare home screen', async ({ page }) => {
+  test('closes a results screen, the how-to screen or an alert first, and ends the app only from the bare home screen', async ({
+    page,
+  }) => {
     await openHome(page);
     await tickFirst(page, 6);
     await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);

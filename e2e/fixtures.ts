@@ -23,20 +23,20 @@ export const test = base.extend<Fixtures & LookOptions>({
   look: ['md', { option: true }],
   problems: [
     async ({ page, baseURL }, use) => {
-    const problems: string[] = [];
-    const origin = new URL(baseURL!).origin;
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      // Playwright's own note when a test context blocks the service worker.
-      if (message.text() === 'Service Worker registration blocked by Playwright') return;
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(`console ${message.type()}: ${message.text()}`);
-    });
-    page.on('request', (request) => {
-      const url = request.url();
-      if (!url.startsWith(origin) && !url.startsWith('data:')) problems.push(`request to another origin: ${url}`);
-    });
-    await use(problems);
-    expect(problems).toEqual([]);
+      const problems: string[] = [];
+      const origin = new URL(baseURL!).origin;
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        // Playwright's own note when a test context blocks the service worker.
+        if (message.text() === 'Service Worker registration blocked by Playwright') return;
+        if (message.type() === 'error' || message.type() === 'warning') problems.push(`console ${message.type()}: ${message.text()}`);
+      });
+      page.on('request', (request) => {
+        const url = request.url();
+        if (!url.startsWith(origin) && !url.startsWith('data:')) problems.push(`request to another origin: ${url}`);
+      });
+      await use(problems);
+      expect(problems).toEqual([]);
     },
     { auto: true },
   ],
@@ -98,7 +98,11 @@ const FIELDS: readonly Field[] = ['basic', 'number', 'star'];
 
 /** An option field's select, by its place in the form. */
 export const select = (page: Page, field: Field) => home(page).locator('ion-select').nth(FIELDS.indexOf(field));
-export type Choice = [basic: 'Basic combination' | 'Smart combination', number: '5 numbers' | '6 numbers', star: '0 stars' | '1 star' | '2 stars'];
+export type Choice = [
+  basic: 'Basic combination' | 'Smart combination',
+  number: '5 numbers' | '6 numbers',
+  star: '0 stars' | '1 star' | '2 stars',
+];
 
 /** Picks an option of one select through its alert, as a player does. */
 export async function choose(page: Page, field: Field, text: string): Promise<void> {

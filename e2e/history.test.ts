@@ -1,5 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, closeDialog, dialog, expect, heading, home, homeState, openHome, select, submitButton, test, tick, tickFirst } from './fixtures';
+import {
+  chooseOptions,
+  closeDialog,
+  dialog,
+  expect,
+  heading,
+  home,
+  homeState,
+  openHome,
+  select,
+  submitButton,
+  test,
+  tick,
+  tickFirst,
+} from './fixtures';
 import { fakeAndroidShell } from './shell';
 
 interface Overlay {
@@ -67,7 +81,7 @@ async function prepare(page: Page): Promise<void> {
   await onOwnEntry(page);
 }
 
-test.describe('the browser\'s Back on the web', () => {
+test.describe("the browser's Back on the web", () => {
   for (const overlay of OVERLAYS) {
     test(`closes ${overlay.name} and keeps the picks and options; a second Back leaves`, async ({ page }) => {
       await prepare(page);

@@ -4,7 +4,11 @@ import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, 
 /** A tick box of the host page's outline, by its strip and place, as the outline draws them. */
 const outlineCell = (page: Page, name: string) => {
   const [, kind, value] = /^(Number|Star) (\d+)$/.exec(name)!;
-  return page.locator('#boot .strip').nth(kind === 'Number' ? 0 : 1).locator('input').nth(Number(value) - 1);
+  return page
+    .locator('#boot .strip')
+    .nth(kind === 'Number' ? 0 : 1)
+    .locator('input')
+    .nth(Number(value) - 1);
 };
 
 // Well past the clearing delay and the refresher's closing.
@@ -22,7 +26,7 @@ test.describe('start-up', () => {
     });
   }
 
-  test('the host page paints the screen\'s outline before any script, and the app removes it', async ({ browser, page, baseURL }) => {
+  test("the host page paints the screen's outline before any script, and the app removes it", async ({ browser, page, baseURL }) => {
     const noScript = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
     const bare = await noScript.newPage();
     await bare.goto('/');
@@ -53,17 +57,19 @@ test.describe('start-up', () => {
     });
     await openHome(page);
     // Every cell, in view or not, so the tab order never changes once the screen is shown.
-    await expect.poll(() => page.evaluate(() => (window as { __shown?: object }).__shown)).toEqual({
-      cells: 66,
-      selects: 3,
-      submit: 1,
-      info: 1,
-      app: 'visible',
-      palette: '#033601',
-    });
+    await expect
+      .poll(() => page.evaluate(() => (window as { __shown?: object }).__shown))
+      .toEqual({
+        cells: 66,
+        selects: 3,
+        submit: 1,
+        info: 1,
+        app: 'visible',
+        palette: '#033601',
+      });
   });
 
-  test('the outline\'s cells take taps before the app shows, and the app keeps them in their order', async ({ page, log }) => {
+  test("the outline's cells take taps before the app shows, and the app keeps them in their order", async ({ page, log }) => {
     // The app shows once the global styles apply: held back, the outline stays while the taps come.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -128,7 +134,7 @@ test.describe('start-up', () => {
     await homeShown(page);
   });
 
-  test('ticks the outline took before any script ran are kept too, in the screen\'s order', async ({ page, log }) => {
+  test("ticks the outline took before any script ran are kept too, in the screen's order", async ({ page, log }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/main-[^/]*\.js$/, async (route) => (await held, route.continue()));
@@ -248,7 +254,9 @@ test.describe('pull to clear', () => {
     for (const value of [7, 8, 9]) await expect(cell(page, 'Number', value)).not.toBeChecked();
     await expect(cell(page, 'Number', 20)).toBeChecked();
 
-    const { at, changes } = await page.evaluate(() => (window as unknown as { __pull: { at: number; changes: [number, string][] } }).__pull);
+    const { at, changes } = await page.evaluate(
+      () => (window as unknown as { __pull: { at: number; changes: [number, string][] } }).__pull,
+    );
     const cleared = changes.find(([, text]) => /: [01]$/.test(text));
     // Never sooner: the heading shows the clear once its timer has run.
     expect(cleared![0] - at).toBeGreaterThanOrEqual(149);

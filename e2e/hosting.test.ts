@@ -3,7 +3,7 @@ import { expect, homeShown, openHome, test } from './fixtures';
 
 // What the server sends with the app (the same server and configuration as npm start).
 
-test('every response carries the lock-down headers, the page\'s own policy plus a ban on framing', async ({ page, request }) => {
+test("every response carries the lock-down headers, the page's own policy plus a ban on framing", async ({ page, request }) => {
   await openHome(page);
   const html = await (await request.get('/')).text();
   const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1];

@@ -4,7 +4,11 @@ import { chooseOptions, expect, openHome, select, submitButton, test, type Field
 /** Boxes of every button of the alert on screen. */
 const buttonSizes = (alert: Locator) =>
   alert.locator('button').evaluateAll((buttons) =>
-    buttons.map((b) => ({ text: b.textContent.trim(), width: b.getBoundingClientRect().width, height: b.getBoundingClientRect().height })),
+    buttons.map((b) => ({
+      text: b.textContent.trim(),
+      width: b.getBoundingClientRect().width,
+      height: b.getBoundingClientRect().height,
+    })),
   );
 
 /** Watched until the alert's entrance, which scales it, has settled. */
@@ -32,7 +36,7 @@ test.describe('option popups', () => {
   }
 });
 
-test('an alert\'s OK button is a 44 px target', async ({ page }) => {
+test("an alert's OK button is a 44 px target", async ({ page }) => {
   await openHome(page);
   await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
   await submitButton(page).click();
@@ -45,7 +49,10 @@ test('an alert\'s OK button is a 44 px target', async ({ page }) => {
 function contrast(page: Page, selectors: { fore: string; back: string }): Promise<number> {
   return page.evaluate(({ fore, back }) => {
     const luminance = (css: string) => {
-      const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => Number(c) / 255);
+      const [r, g, b] = css
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map((c) => Number(c) / 255);
       const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
     };
@@ -57,10 +64,12 @@ function contrast(page: Page, selectors: { fore: string; back: string }): Promis
   }, selectors);
 }
 
-test('the pull-to-clear spinner draws in its text\'s colour, which stands out on the content background', async ({ page }) => {
+test("the pull-to-clear spinner draws in its text's colour, which stands out on the content background", async ({ page }) => {
   await openHome(page);
   const refresher = 'app-home ion-refresher-content';
   const colour = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).color);
   expect(await colour(`${refresher} .refresher-refreshing-icon ion-spinner`)).toBe(await colour(`${refresher} .refresher-refreshing-text`));
-  expect(await contrast(page, { fore: `${refresher} .refresher-refreshing-icon ion-spinner`, back: '.inner-scroll' })).toBeGreaterThanOrEqual(4.5);
+  expect(
+    await contrast(page, { fore: `${refresher} .refresher-refreshing-icon ion-spinner`, back: '.inner-scroll' }),
+  ).toBeGreaterThanOrEqual(4.5);
 });

@@ -65,7 +65,7 @@ test.describe('on a phone with a notch and a home indicator', () => {
     for (const top of tops) expect(top).toBeGreaterThanOrEqual(47);
   };
 
-  test('the start-up outline keeps its bar\'s text below the notch', async ({ page, look }) => {
+  test("the start-up outline keeps its bar's text below the notch", async ({ page, look }) => {
     // No app script: the outline stays as the host page paints it.
     await page.route(/\/main-[^/]*\.js$/, (route) => route.fulfill({ body: '', contentType: 'text/javascript' }));
     await page.goto('/');

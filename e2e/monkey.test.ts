@@ -35,10 +35,7 @@ const OPTIONS = {
 
 const SCREEN_TAGS = ['app-info', ...['b', 'f'].flatMap((f) => ['50', '51', '52', '60', '61', '62'].map((r) => `app-modal${f}${r}`))];
 
-type Top =
-  | { kind: 'none' }
-  | { kind: 'modal'; tag: string }
-  | { kind: 'alert'; message: string };
+type Top = { kind: 'none' } | { kind: 'modal'; tag: string } | { kind: 'alert'; message: string };
 
 interface Model {
   numbers: Set<number>;
@@ -67,7 +64,9 @@ function outcome({ numbers, stars, options }: Model): Top | undefined {
   } else {
     if (starsShort) return starsShort;
     if (!SMART_SIZES[number]!.includes(n)) {
-      return alert(number === '5' ? 'Selected numbers allowed are: 10, 15, 20, 25, or 30' : 'Selected numbers allowed are: 12, 18, 24, 30 or 36');
+      return alert(
+        number === '5' ? 'Selected numbers allowed are: 10, 15, 20, 25, or 30' : 'Selected numbers allowed are: 12, 18, 24, 30 or 36',
+      );
     }
   }
   return { kind: 'modal', tag: `app-modal${basic}${number}${star}` };
@@ -115,7 +114,7 @@ function snapshot(page: Page, tags: string[]) {
         (m) => m.querySelector(tags.join(','))?.tagName.toLowerCase() ?? 'empty dialog',
       ),
       alerts: [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].map((a) =>
-        a.classList.contains('select-alert') ? 'select picker' : a.querySelector('.alert-message')?.textContent ?? '',
+        a.classList.contains('select-alert') ? 'select picker' : (a.querySelector('.alert-message')?.textContent ?? ''),
       ),
       headings: [...document.querySelectorAll('app-home h4')].slice(0, 2).map((h) => h.textContent.trim()),
       numbers: ticked('Number'),
@@ -148,9 +147,7 @@ function expected(model: Model) {
 
 /** Waits for the overlays and the refresher to come to rest, then the screen must match the model. */
 async function verify(page: Page, model: Model, problems: string[]): Promise<void> {
-  await expect
-    .poll(() => snapshot(page, SCREEN_TAGS), { timeout: 10_000, intervals: [10, 20, 50] })
-    .toEqual(expected(model));
+  await expect.poll(() => snapshot(page, SCREEN_TAGS), { timeout: 10_000, intervals: [10, 20, 50] }).toEqual(expected(model));
   expect(problems).toEqual([]);
   if (model.top.kind === 'modal' && model.top.tag !== 'app-info') await verifyLines(page, model);
 }
@@ -166,10 +163,16 @@ async function verifyLines(page: Page, model: Model): Promise<void> {
   for (const line of lines) {
     expect(line.numbers).toHaveLength(k);
     expect(ascending(line.numbers), `numbers ${line.numbers.join(' ')} ascending and distinct`).toBe(true);
-    expect(line.numbers.filter((v) => !model.numbers.has(v)), 'numbers not ticked').toEqual([]);
+    expect(
+      line.numbers.filter((v) => !model.numbers.has(v)),
+      'numbers not ticked',
+    ).toEqual([]);
     expect(line.stars).toHaveLength(s);
     expect(ascending(line.stars), `stars ${line.stars.join(' ')} ascending and distinct`).toBe(true);
-    expect(line.stars.filter((v) => !model.stars.has(v)), 'stars not ticked').toEqual([]);
+    expect(
+      line.stars.filter((v) => !model.stars.has(v)),
+      'stars not ticked',
+    ).toEqual([]);
   }
   if (model.options.basic === 'f') {
     // Each pass of a smart deal splits the selection, so the lines of one pass never share a number.
@@ -273,7 +276,9 @@ test(`monkey: ${ACTIONS} seeded random actions keep the screen consistent (seed 
     pull: async () => {
       note('pull to clear');
       // A pull only starts from the top of the content.
-      await home(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+      await home(page)
+        .locator('ion-content')
+        .evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
       await pull(page);
       // The pull's own devtools session resets the animation speed as it detaches.
       await hurry();
@@ -373,11 +378,27 @@ test(`monkey: ${ACTIONS} seeded random actions keep the screen consistent (seed 
   type HomeAction = keyof typeof homeActions;
   type OverlayAction = keyof typeof overlayActions;
   const HOME: [HomeAction, number][] = [
-    ['tickNumber', 30], ['tickStar', 10], ['burst', 5], ['pull', 2], ['choose', 7],
-    ['submit', 12], ['doubleSubmit', 6], ['doubleTapSubmit', 4], ['info', 2], ['doubleInfo', 1], ['back', 4],
+    ['tickNumber', 30],
+    ['tickStar', 10],
+    ['burst', 5],
+    ['pull', 2],
+    ['choose', 7],
+    ['submit', 12],
+    ['doubleSubmit', 6],
+    ['doubleTapSubmit', 4],
+    ['info', 2],
+    ['doubleInfo', 1],
+    ['back', 4],
   ];
-  const MODAL: [OverlayAction, number][] = [['close', 45], ['doubleClose', 10], ['back', 45]];
-  const ALERT: [OverlayAction, number][] = [['ok', 50], ['back', 50]];
+  const MODAL: [OverlayAction, number][] = [
+    ['close', 45],
+    ['doubleClose', 10],
+    ['back', 45],
+  ];
+  const ALERT: [OverlayAction, number][] = [
+    ['ok', 50],
+    ['back', 50],
+  ];
 
   const step = async (label: string, run: () => Promise<void>) => {
     try {
@@ -399,7 +420,9 @@ test(`monkey: ${ACTIONS} seeded random actions keep the screen consistent (seed 
     const name = top === 'none' ? rng.weighted(HOME) : rng.weighted(top === 'modal' ? MODAL : ALERT);
     done[name] = (done[name] ?? 0) + 1;
     at = i + 1;
-    await step(`action ${i + 1} (${name})`, () => (top === 'none' ? homeActions[name as HomeAction]() : overlayActions[name as OverlayAction]()));
+    await step(`action ${i + 1} (${name})`, () =>
+      top === 'none' ? homeActions[name as HomeAction]() : overlayActions[name as OverlayAction](),
+    );
   }
 
   // Whatever the monkey left, a known selection must still count and draw exactly.
@@ -418,7 +441,11 @@ test(`monkey: ${ACTIONS} seeded random actions keep the screen consistent (seed 
   await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 2');
   await expect(cell(page, 'Number', 13)).not.toBeChecked();
   await step('a last smart draw', async () => {
-    const last: [Field, string, string][] = [['basic', 'f', 'Smart combination'], ['number', '6', '6 numbers'], ['star', '2', '2 stars']];
+    const last: [Field, string, string][] = [
+      ['basic', 'f', 'Smart combination'],
+      ['number', '6', '6 numbers'],
+      ['star', '2', '2 stars'],
+    ];
     for (const [field, value, text] of last) {
       await choose(page, field, text);
       model.options[field] = value;

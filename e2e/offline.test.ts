@@ -13,7 +13,8 @@ async function appCached(page: Page): Promise<void> {
         page.evaluate(async () => {
           await navigator.serviceWorker.ready;
           let cached = 0;
-          for (const name of await caches.keys()) if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
+          for (const name of await caches.keys())
+            if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
           return cached;
         }),
       { timeout: 20_000 },

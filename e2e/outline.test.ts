@@ -58,14 +58,17 @@ async function measure(page: Page, root: string, side: 1 | 2): Promise<Record<st
     }, part[3] === 'text');
   }
   // Every cell, in or out of view, in the screen's order, with its tick box.
-  const cells = await page.locator(root).locator('label:has(input[type=checkbox])').evaluateAll((labels) =>
-    labels.map((label) => {
-      const round = (n: number) => Math.round(n * 10) / 10;
-      const [box, tick] = [label.getBoundingClientRect(), label.querySelector('input')!.getBoundingClientRect()];
-      const size = { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) };
-      return { ...size, tickX: round(tick.x), tickY: round(tick.y), text: label.textContent.trim() };
-    }),
-  );
+  const cells = await page
+    .locator(root)
+    .locator('label:has(input[type=checkbox])')
+    .evaluateAll((labels) =>
+      labels.map((label) => {
+        const round = (n: number) => Math.round(n * 10) / 10;
+        const [box, tick] = [label.getBoundingClientRect(), label.querySelector('input')!.getBoundingClientRect()];
+        const size = { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) };
+        return { ...size, tickX: round(tick.x), tickY: round(tick.y), text: label.textContent.trim() };
+      }),
+    );
   cells.forEach((cell, n) => (drawn[`cell ${n + 1}`] = cell));
   return drawn;
 }
@@ -99,7 +102,7 @@ for (const width of [320, 360, 390, 412]) {
   });
 }
 
-test('a swipe on the outline\'s strip scrolls it, and the app\'s strip takes its place over', async ({ page }) => {
+test("a swipe on the outline's strip scrolls it, and the app's strip takes its place over", async ({ page }) => {
   // The app shows once the global styles apply: held back, the outline stays while the finger moves.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -122,7 +125,8 @@ test('a swipe on the outline\'s strip scrolls it, and the app\'s strip takes its
   await expect.poll(left).toBeGreaterThan(150);
   const scrolled = await left();
   // The cell under the finger's end, by its value.
-  const under = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('label')?.textContent.trim(), { x: 100, y: box.y + 30 });
+  const under = () =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('label')?.textContent.trim(), { x: 100, y: box.y + 30 });
   const before = await under();
   release();
   await homeShown(page);

@@ -21,7 +21,7 @@ test.describe('while an overlay is still coming in', () => {
     await openHome(page);
   });
 
-  test('a tap on the alert\'s backdrop closes it once it is up, and ticks nothing beneath', async ({ page }) => {
+  test("a tap on the alert's backdrop closes it once it is up, and ticks nothing beneath", async ({ page }) => {
     await tickFirst(page, 2);
     await chooseOptions(page, alertChoice);
     const beneath = (await cell(page, 'Number', 3).boundingBox())!;

@@ -92,11 +92,13 @@ test('every file of start-up may fail once: the home screen still comes up and t
 });
 
 for (const [name, file] of [
-  ['the app\'s bundle', /^\/main-/],
-  ['the home screen\'s code', 'home'],
+  ["the app's bundle", /^\/main-/],
+  ["the home screen's code", 'home'],
   ['the stylesheet', /^\/styles\.css$/],
 ] as const) {
-  test(`when ${name} cannot be had, a plain notice says so and "Try again" brings the app once the network is back`, async ({ browser }) => {
+  test(`when ${name} cannot be had, a plain notice says so and "Try again" brings the app once the network is back`, async ({
+    browser,
+  }) => {
     const probe = await browser.newPage();
     const files = await startFiles(probe);
     // The home screen's code is the one lazily loaded chunk that holds its template's text.
@@ -112,7 +114,10 @@ for (const [name, file] of [
     const context = await browser.newContext();
     const page = await context.newPage();
     let down = true;
-    await page.route((url) => url.pathname === path, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(
+      (url) => url.pathname === path,
+      (route) => (down ? route.abort('internetdisconnected') : route.continue()),
+    );
     await page.goto('/');
     const notice = page.getByRole('alert');
     await expect(notice).toHaveText(/Bolarix could not load\. Check your connection\./, { timeout: 15_000 });

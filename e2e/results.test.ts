@@ -44,7 +44,10 @@ test.describe('a results line on a phone', () => {
 test.describe('sharing the lines', () => {
   const CHOICE: Choice = ['Basic combination', '5 numbers', '2 stars'];
   const expected = (lines: Line[]) =>
-    ['Bolarix - Basic combination, 5 numbers, 2 stars', ...lines.map((l, i) => `${i + 1}) ${l.numbers.join(' ')} + ${l.stars.join(' ')}`)].join('\n');
+    [
+      'Bolarix - Basic combination, 5 numbers, 2 stars',
+      ...lines.map((l, i) => `${i + 1}) ${l.numbers.join(' ')} + ${l.stars.join(' ')}`),
+    ].join('\n');
   const share = (page: Page) => dialog(page).getByRole('button', { name: 'Share these lines' });
 
   test('without a share sheet, copies the lines and says "Lines copied"', async ({ page, context }) => {
@@ -74,9 +77,9 @@ test.describe('sharing the lines', () => {
       await openWideLines(page, CHOICE, range(1, 12), [3, 9]);
       const lines = await readLines(page);
       await share(page).click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
-        { title: 'Bolarix', text: expected(lines) },
-      ]);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+        .toEqual([{ title: 'Bolarix', text: expected(lines) }]);
       await page.waitForTimeout(300);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(dialog(page).locator('app-modalb52')).toBeVisible();

@@ -26,15 +26,25 @@ export interface Site {
 export async function servedCopy(port: number): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), 'bolarix-'));
   cpSync(BUILD, dir, { recursive: true });
-  const server = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(port), '-c', resolve('serve.json'), dir], { stdio: 'ignore', detached: true });
+  const server = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(port), '-c', resolve('serve.json'), dir], {
+    stdio: 'ignore',
+    detached: true,
+  });
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 100; i++) {
-    if (await fetch(url).then((r) => r.ok, () => false)) break;
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
     await new Promise((r) => setTimeout(r, 100));
   }
   const index = join(dir, 'index.html');
   // The tool reads both paths relative to the working folder.
-  const makeManifest = () => execFileSync(resolve('node_modules/.bin/ngsw-config'), [relative(process.cwd(), dir), 'ngsw-config.json', '/']);
+  const makeManifest = () =>
+    execFileSync(resolve('node_modules/.bin/ngsw-config'), [relative(process.cwd(), dir), 'ngsw-config.json', '/']);
   const deploy = (change: (html: string) => string) => {
     writeFileSync(index, change(readFileSync(index, 'utf8')));
     makeManifest();

@@ -23,7 +23,7 @@ test.describe('inside the phone shell', () => {
     expect(calls[2]!.at - calls[1]!.at).toBeLessThan(1_800);
   });
 
-  test('with the bars\' insets the shell hands the page, the status bar shows the green and nothing sits under a bar', async ({ page }) => {
+  test("with the bars' insets the shell hands the page, the status bar shows the green and nothing sits under a bar", async ({ page }) => {
     // What the web view reports once Capacitor has passed it the status bar's and navigation bar's insets.
     const bars = { top: 32, bottom: 48 };
     const cdp = await page.context().newCDPSession(page);
@@ -80,10 +80,9 @@ test.describe('inside the iPhone shell', () => {
   test('a status bar without a colour call is styled all the same, quietly, and the splash still goes', async ({ page }) => {
     await fakeShell(page, 'ios', ['StatusBar.setBackgroundColor']);
     await openHome(page);
-    await expect.poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`), { timeout: 5_000 }).toEqual([
-      'SystemBars.setStyle',
-      'SplashScreen.hide',
-    ]);
+    await expect
+      .poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`), { timeout: 5_000 })
+      .toEqual(['SystemBars.setStyle', 'SplashScreen.hide']);
   });
 
   test('nothing waits for a back button: a stray back event neither closes nor ends anything', async ({ page }) => {
@@ -99,7 +98,10 @@ test.describe('inside the iPhone shell', () => {
 test.describe('on the web', () => {
   test('the view keeps pinch zoom', async ({ page }) => {
     await openHome(page);
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      'width=device-width, initial-scale=1.0, viewport-fit=cover',
+    );
   });
 
   test('no phone service is called and the plugins are never loaded', async ({ page }) => {
@@ -126,7 +128,9 @@ test('every script start-up runs before the screen shows is asked for by the hos
     }).observe(document, { childList: true, subtree: true }),
   );
   await page.goto('/');
-  const asked = await page.waitForFunction(() => (window as { __asked?: string[] }).__asked).then((h) => h.jsonValue() as Promise<string[]>);
+  const asked = await page
+    .waitForFunction(() => (window as { __asked?: string[] }).__asked)
+    .then((h) => h.jsonValue() as Promise<string[]>);
   const html = await (await page.request.get('/')).text();
   // The page's own scripts and the modules it preloads, so that they all download at once.
   const listed = [...html.matchAll(/<(?:script src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => m[1]);

@@ -75,7 +75,11 @@ test.describe('Generate right after Close', () => {
 async function headerButtons(page: Page): Promise<{ name: string; width: number; height: number }[]> {
   const measure = async (scope: Locator) =>
     scope.locator('ion-header ion-button').evaluateAll((buttons) =>
-      buttons.map((b) => ({ name: b.shadowRoot!.querySelector('button')!.getAttribute('aria-label')!, width: b.getBoundingClientRect().width, height: b.getBoundingClientRect().height })),
+      buttons.map((b) => ({
+        name: b.shadowRoot!.querySelector('button')!.getAttribute('aria-label')!,
+        width: b.getBoundingClientRect().width,
+        height: b.getBoundingClientRect().height,
+      })),
     );
   const sizes = await measure(home(page));
   await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
@@ -112,10 +116,12 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
       .poll(() =>
         alert.evaluate((el) => {
           const wrapper = el.querySelector('.alert-wrapper')!.getBoundingClientRect();
-          const cut = [...el.querySelectorAll<HTMLElement>('.alert-title, .alert-message, .alert-radio-label, .alert-button')].filter((t) => {
-            const r = t.getBoundingClientRect();
-            return t.scrollWidth > t.clientWidth + 1 || r.left < -0.5 || r.right > innerWidth + 0.5;
-          });
+          const cut = [...el.querySelectorAll<HTMLElement>('.alert-title, .alert-message, .alert-radio-label, .alert-button')].filter(
+            (t) => {
+              const r = t.getBoundingClientRect();
+              return t.scrollWidth > t.clientWidth + 1 || r.left < -0.5 || r.right > innerWidth + 0.5;
+            },
+          );
           return { left: wrapper.left >= 0, right: wrapper.right <= innerWidth, cut: cut.map((t) => t.textContent.trim()) };
         }),
       )
@@ -157,7 +163,15 @@ test.describe('by keyboard', () => {
       stops.push(await focused(page));
     }
     // A strip's stop is its cell last focused: here the last one ticked.
-    expect(stops).toEqual(['How to use Bolarix', 'Number 6', 'Star 1', 'Combination tipe', 'Numbers per combination', 'Stars per combination', 'Generate combinations']);
+    expect(stops).toEqual([
+      'How to use Bolarix',
+      'Number 6',
+      'Star 1',
+      'Combination tipe',
+      'Numbers per combination',
+      'Stars per combination',
+      'Generate combinations',
+    ]);
     // Scrolling strips are focusable of their own in some browsers: not these.
     await expect(home(page).locator('.carousel')).toHaveCount(2);
     for (const strip of await home(page).locator('.carousel').all()) await expect(strip).toHaveAttribute('tabindex', '-1');
@@ -219,7 +233,10 @@ test.describe('by keyboard', () => {
       await openHome(page);
       await home(page).getByRole('button', { name: 'How to use Bolarix' }).tap();
       await expect(dialog(page).locator('app-info')).toBeVisible();
-      const scrolled = () => dialog(page).locator('ion-content').evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+      const scrolled = () =>
+        dialog(page)
+          .locator('ion-content')
+          .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
       await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
       await page.keyboard.press(key);
       await expect.poll(scrolled).toBeGreaterThan(20);
@@ -236,7 +253,7 @@ test.describe('in forced colours', () => {
       return parseFloat(s.borderTopWidth) >= 1 && s.borderTopStyle !== 'none' ? 'edged' : `${s.borderTopWidth} ${s.borderTopStyle}`;
     });
 
-  test('popups and alerts have an edge and their buttons a button\'s edge', async ({ page }) => {
+  test("popups and alerts have an edge and their buttons a button's edge", async ({ page }) => {
     await openHome(page);
     await select(page, 'basic').click();
     await expect(popup(page).locator('.alert-wrapper')).toBeVisible();
@@ -273,7 +290,7 @@ function contrastRatio(page: Page, fore: string, back: string, under: string): P
   );
 }
 
-test('the unticked box\'s ring stands out from its cell at 3:1, and a ticked box looks as before', async ({ page }) => {
+test("the unticked box's ring stands out from its cell at 3:1, and a ticked box looks as before", async ({ page }) => {
   await openHome(page);
   const colours = (value: number) =>
     cell(page, 'Number', value).evaluate((input) => {
@@ -290,11 +307,14 @@ test('the unticked box\'s ring stands out from its cell at 3:1, and a ticked box
 test('the home and how-to titles are centred on their bars', async ({ page }) => {
   await openHome(page);
   const offCentre = (scope: Locator) =>
-    scope.locator('ion-toolbar').first().evaluate((bar) => {
-      const text = bar.querySelector('ion-title b')!.getBoundingClientRect();
-      const box = bar.getBoundingClientRect();
-      return Math.round(text.left + text.width / 2 - (box.left + box.width / 2));
-    });
+    scope
+      .locator('ion-toolbar')
+      .first()
+      .evaluate((bar) => {
+        const text = bar.querySelector('ion-title b')!.getBoundingClientRect();
+        const box = bar.getBoundingClientRect();
+        return Math.round(text.left + text.width / 2 - (box.left + box.width / 2));
+      });
   expect(Math.abs(await offCentre(home(page)))).toBeLessThanOrEqual(1);
   await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
   await expect(dialog(page).locator('app-info')).toBeVisible();
@@ -304,11 +324,17 @@ test('the home and how-to titles are centred on their bars', async ({ page }) =>
 test.describe('on a wide window with a mouse', () => {
   test.use({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false });
 
-  test('each tick box stands at its cell\'s end whatever the digits, and a cell answers the hover', async ({ page }) => {
+  test("each tick box stands at its cell's end whatever the digits, and a cell answers the hover", async ({ page }) => {
     await openHome(page);
     const gap = (kind: 'Number' | 'Star', value: number) =>
       cell(page, kind, value).evaluate((input) => input.parentElement!.getBoundingClientRect().right - input.getBoundingClientRect().right);
-    for (const [kind, value] of [['Number', 1], ['Number', 10], ['Number', 54], ['Star', 3]] as const) expect(await gap(kind, value), `${kind} ${value}`).toBe(8);
+    for (const [kind, value] of [
+      ['Number', 1],
+      ['Number', 10],
+      ['Number', 54],
+      ['Star', 3],
+    ] as const)
+      expect(await gap(kind, value), `${kind} ${value}`).toBe(8);
     const label = home(page).locator('.cell').nth(4);
     const background = () => label.evaluate((el) => getComputedStyle(el).backgroundColor);
     const plain = await background();

@@ -34,7 +34,8 @@ const titlesFit = (page: Page) =>
       const box = text.getBoundingClientRect();
       return {
         title: title.textContent.trim(),
-        fits: text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight && box.top >= bar.top && box.bottom <= bar.bottom,
+        fits:
+          text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight && box.top >= bar.top && box.bottom <= bar.bottom,
       };
     }),
   );

@@ -9,10 +9,13 @@ async function installed(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => {
-          const files = Object.keys(((await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> }).hashTable).length;
+          const files = Object.keys(
+            ((await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> }).hashTable,
+          ).length;
           if (!navigator.serviceWorker.controller) return false;
           let cached = 0;
-          for (const name of await caches.keys()) if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
+          for (const name of await caches.keys())
+            if (name.includes(':assets:app:')) cached += (await (await caches.open(name)).keys()).length;
           return cached >= files;
         }),
       { timeout: 20_000 },
@@ -79,7 +82,9 @@ test.describe('a new version', () => {
       const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
       const content = home(page).locator('ion-content');
       await expect.poll(async () => ((b) => b.y + b.height)((await content.boundingBox())!)).toBeLessThanOrEqual(notice.y + 1);
-      await home(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await home(page)
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       const go = (await submitButton(page).boundingBox())!;
       expect(go.y + go.height).toBeLessThanOrEqual(notice.y);
       await page.touchscreen.tap(go.x + go.width / 2, go.y + go.height / 2);
@@ -101,16 +106,18 @@ test.describe('a new version', () => {
   });
 });
 
-test('a deploy copied page and manifest first leaves a returning player the version held, online and offline, until it is whole', async ({ page, context, site }) => {
+test('a deploy copied page and manifest first leaves a returning player the version held, online and offline, until it is whole', async ({
+  page,
+  context,
+  site,
+}) => {
   await openHome(page);
   await installed(page);
   const copy = site.deployHalf(v2);
   // The next start still shows the version held; meanwhile the worker tries the new one and cannot have it whole.
   await page.reload();
   await homeShown(page);
-  await expect
-    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
-    .toContain('Hash mismatch');
+  await expect.poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 }).toContain('Hash mismatch');
   for (const offline of [false, true]) {
     await context.setOffline(offline);
     await page.reload();

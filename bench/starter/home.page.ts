@@ -1,5 +1,16 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
-import { IonButton, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 @Component({
   selector: 'app-home',
@@ -12,7 +23,9 @@ import { IonButton, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonSel
     <ion-content [fullscreen]="true">
       <ion-list>
         @for (n of items; track n) {
-          <ion-item><ion-checkbox>Item {{ n }}</ion-checkbox></ion-item>
+          <ion-item
+            ><ion-checkbox>Item {{ n }}</ion-checkbox></ion-item
+          >
         }
         <ion-item>
           <ion-select label="Choice" placeholder="Select One">

@@ -9,7 +9,9 @@ import { HOST, whenHostReady } from './host';
 @Component({
   selector: 'app-root',
   imports: [IonApp, RouterOutlet],
-  template: `<ion-app><div id="ion-view-container-root"><router-outlet /></div></ion-app>`,
+  template: `<ion-app
+    ><div id="ion-view-container-root"><router-outlet /></div
+  ></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

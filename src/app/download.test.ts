@@ -28,7 +28,7 @@ describe('download', () => {
     expect(tries).toEqual(at.map((ms, attempt) => ({ attempt, at: start + ms })));
   });
 
-  it('gives up after the third failed try, with that try\'s error, and tries no more', async () => {
+  it("gives up after the third failed try, with that try's error, and tries no more", async () => {
     const { tries, load } = flaky(Infinity);
     const result = download(load);
     const settled = expect(result).rejects.toThrow('try 2 failed');

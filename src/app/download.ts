@@ -17,4 +17,3 @@ export async function download<T>(load: (attempt: number) => Promise<T>): Promis
     }
   }
 }
-

@@ -32,7 +32,13 @@ describe('the host in a phone shell', () => {
   it.each(hostCalls)('%s resolves quietly when the plugin call fails', async (name) => {
     const fail = () => Promise.reject(new Error('not implemented'));
     const plugins = async () =>
-      ({ StatusBar: { setBackgroundColor: fail }, SystemBars: { setStyle: fail }, SystemBarsStyle: { Dark: 'DARK' }, SplashScreen: { hide: fail }, App: { exitApp: fail } }) as never;
+      ({
+        StatusBar: { setBackgroundColor: fail },
+        SystemBars: { setStyle: fail },
+        SystemBarsStyle: { Dark: 'DARK' },
+        SplashScreen: { hide: fail },
+        App: { exitApp: fail },
+      }) as never;
     const host = createHost(fakePlatform().platform, 'android', plugins);
     await expect(host[name]()).resolves.toBeUndefined();
     await expect(host.setStatusBarColor('#033601')).resolves.toBeUndefined();
@@ -50,7 +56,13 @@ describe('the host in a phone shell', () => {
     const plugins = () =>
       new Promise<never>((resolve) =>
         setTimeout(
-          () => resolve({ StatusBar: { setBackgroundColor: record('colour') }, SystemBars: { setStyle: record('style') }, SystemBarsStyle: {}, SplashScreen: { hide: record('splash') } } as never),
+          () =>
+            resolve({
+              StatusBar: { setBackgroundColor: record('colour') },
+              SystemBars: { setStyle: record('style') },
+              SystemBarsStyle: {},
+              SplashScreen: { hide: record('splash') },
+            } as never),
           ++loads === 1 ? 30 : 0,
         ),
       );
@@ -63,13 +75,28 @@ describe('the host in a phone shell', () => {
   // Each service reaches its own plugin, with the arguments the native side reads.
   it.each<[string, (host: Host) => Promise<unknown>, string, string, unknown[]]>([
     ['the status bar colour', (host) => host.setStatusBarColor('#033601'), 'StatusBar', 'setBackgroundColor', [{ color: '#033601' }]],
-    ['light icons on the bars, whatever the phone\'s mode', (host) => host.setStatusBarStyle(), 'SystemBars', 'setStyle', [{ style: SystemBarsStyle.Dark }]],
+    [
+      "light icons on the bars, whatever the phone's mode",
+      (host) => host.setStatusBarStyle(),
+      'SystemBars',
+      'setStyle',
+      [{ style: SystemBarsStyle.Dark }],
+    ],
     ['the splash screen', (host) => host.hideSplash(), 'SplashScreen', 'hide', []],
     ['the app exit', (host) => host.exitApp(), 'App', 'exitApp', []],
-    ['sharing lines', (host) => host.share('1) 1 2 3 4 5'), 'Share', 'share', [{ title: 'Bolarix', text: '1) 1 2 3 4 5', dialogTitle: 'Bolarix' }]],
+    [
+      'sharing lines',
+      (host) => host.share('1) 1 2 3 4 5'),
+      'Share',
+      'share',
+      [{ title: 'Bolarix', text: '1) 1 2 3 4 5', dialogTitle: 'Bolarix' }],
+    ],
   ])('sends %s to %s.%s', async (_what, use, plugin, method, args) => {
     const calls: unknown[] = [];
-    const record = (name: string) => async (...received: unknown[]) => void calls.push([name, ...received]);
+    const record =
+      (name: string) =>
+      async (...received: unknown[]) =>
+        void calls.push([name, ...received]);
     const plugins = async () =>
       ({
         StatusBar: { setBackgroundColor: record('StatusBar.setBackgroundColor') },
@@ -123,7 +150,7 @@ describe('sharing lines', () => {
   const fails = (error: Error) => () => Promise.reject(error);
 
   it.each<[string, BrowserShare, string, string[]]>([
-    ['the browser\'s share sheet, where it has one', { share: works, copy: works }, 'shared', ['share']],
+    ["the browser's share sheet, where it has one", { share: works, copy: works }, 'shared', ['share']],
     ['nothing more when the player closes the sheet', { share: fails(abort), copy: works }, 'not-shared', ['share']],
     ['the clipboard when the sheet refuses', { share: fails(refused), copy: works }, 'copied', ['share', 'copy']],
     ['the clipboard where there is no sheet', { copy: works }, 'copied', ['copy']],
@@ -155,19 +182,29 @@ describe('sharing lines', () => {
   });
 });
 
-describe('the browser\'s own share services', () => {
+describe("the browser's own share services", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, Partial<Navigator>, string, unknown[]]>([
-    ['its share sheet', { share: vi.fn(async () => {}), clipboard: { writeText: vi.fn(async () => {}) } as never }, 'shared', [['share', { title: 'Bolarix', text: '1) 7' }]]],
+    [
+      'its share sheet',
+      { share: vi.fn(async () => {}), clipboard: { writeText: vi.fn(async () => {}) } as never },
+      'shared',
+      [['share', { title: 'Bolarix', text: '1) 7' }]],
+    ],
     ['its clipboard', { clipboard: { writeText: vi.fn(async () => {}) } as never }, 'copied', [['writeText', '1) 7']]],
     ['neither, where it has neither', {}, 'not-shared', []],
   ])('a web host reaches %s', async (_what, navigator, outcome, used) => {
     vi.stubGlobal('navigator', navigator);
     await expect(createHost(fakePlatform().platform, undefined).share('1) 7')).resolves.toBe(outcome);
     const calls = [
-      ...((navigator.share as ReturnType<typeof vi.fn<(data: ShareData) => Promise<void>>> | undefined)?.mock.calls.map((args) => ['share', ...args]) ?? []),
-      ...((navigator.clipboard?.writeText as ReturnType<typeof vi.fn<(text: string) => Promise<void>>> | undefined)?.mock.calls.map((args) => ['writeText', ...args]) ?? []),
+      ...((navigator.share as ReturnType<typeof vi.fn<(data: ShareData) => Promise<void>>> | undefined)?.mock.calls.map((args) => [
+        'share',
+        ...args,
+      ]) ?? []),
+      ...((navigator.clipboard?.writeText as ReturnType<typeof vi.fn<(text: string) => Promise<void>>> | undefined)?.mock.calls.map(
+        (args) => ['writeText', ...args],
+      ) ?? []),
     ];
     expect(calls).toEqual(used);
   });

@@ -65,7 +65,10 @@ export function createHost(
       shell
         ? load()
             .then((p) => p.Share.share({ title: SHARE_TITLE, text, dialogTitle: SHARE_TITLE }))
-            .then(() => 'shared' as const, () => 'not-shared' as const)
+            .then(
+              () => 'shared' as const,
+              () => 'not-shared' as const,
+            )
         : shareOnWeb(text, browser),
   };
 }
@@ -83,7 +86,10 @@ async function shareOnWeb(text: string, browser: BrowserShare): Promise<ShareOut
     }
   }
   if (!browser.copy) return 'not-shared';
-  return browser.copy(text).then(() => 'copied' as const, () => 'not-shared' as const);
+  return browser.copy(text).then(
+    () => 'copied' as const,
+    () => 'not-shared' as const,
+  );
 }
 
 function browserShare(): BrowserShare {

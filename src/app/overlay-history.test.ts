@@ -47,7 +47,7 @@ function fakePage() {
 }
 
 describe('one history entry per open overlay', () => {
-  it('an overlay owns an entry over the screen\'s, which keeps the page\'s own state', async () => {
+  it("an overlay owns an entry over the screen's, which keeps the page's own state", async () => {
     vi.useFakeTimers();
     const page = fakePage();
     page.present(page.overlay());
@@ -80,7 +80,7 @@ describe('one history entry per open overlay', () => {
     expect(under.dismiss).not.toHaveBeenCalled();
   });
 
-  it('a dialog opened while the closed one\'s entry is still being taken off gets an entry of its own', async () => {
+  it("a dialog opened while the closed one's entry is still being taken off gets an entry of its own", async () => {
     vi.useFakeTimers();
     const page = fakePage();
     const [first, second] = [page.overlay(), page.overlay()];

@@ -1,11 +1,6 @@
 // The root module: the root screen, the route table, the providers, and the dialog screens it holds.
 // Start-up (startup/start.ts) loads it once Angular itself has run, and starts it.
-import {
-  ApplicationRef,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationRef, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   NavigationCancel,
@@ -65,7 +60,9 @@ function homeEntered(app: ApplicationRef): Promise<void> {
   return new Promise((resolve, reject) =>
     router.events
       .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError || e instanceof NavigationCancel))
-      .subscribe((e) => (e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? (e.error as Error) : new Error(e.reason)))),
+      .subscribe((e) =>
+        e instanceof NavigationEnd ? resolve() : reject(e instanceof NavigationError ? (e.error as Error) : new Error(e.reason)),
+      ),
   );
 }
 

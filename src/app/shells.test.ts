@@ -33,7 +33,9 @@ describe('the phone shells', () => {
   }, 60_000);
 
   const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
-  const plugins = Object.keys(dependencies).filter((name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name));
+  const plugins = Object.keys(dependencies).filter(
+    (name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+  );
 
   it.each(plugins)('wire in %s on both platforms', (plugin) => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${plugin}"`);

@@ -1,15 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  combinations,
-  generate,
-  generateWith,
-  SCREENS,
-  SMART_SIZES,
-  type Drawn,
-  type ScreenRow,
-  type Selector,
-} from './plans';
+import { combinations, generate, generateWith, SCREENS, SMART_SIZES, type Drawn, type ScreenRow, type Selector } from './plans';
 import { cryptoRandom, type RandomSource } from './random';
 import { shuffleList } from './shuffle';
 
@@ -19,7 +10,10 @@ const sameMembers = (list: readonly number[]) => [...list].sort(ascending);
 const ROWS = Object.values(SCREENS);
 const numberRows = (lines: Drawn) => lines.map((line) => line.numbers);
 const starRows = (lines: Drawn) => lines.map((line) => line.stars);
-const always = (value: number): RandomSource => () => value;
+const always =
+  (value: number): RandomSource =>
+  () =>
+    value;
 
 /** Which list each shuffle served, N for the numbers and S for the stars, in order. */
 function shuffleOrder(row: ScreenRow, numbers: number, stars: number): string {
@@ -33,7 +27,7 @@ function shuffleOrder(row: ScreenRow, numbers: number, stars: number): string {
   return served;
 }
 
-it.each(Object.entries(SCREENS))('the row filed under %s is that screen\'s own', (selector, row) => {
+it.each(Object.entries(SCREENS))("the row filed under %s is that screen's own", (selector, row) => {
   expect(row.selector).toBe(selector);
 });
 
@@ -71,7 +65,14 @@ describe('generate', () => {
     const reversed = [5, 6, 7, 8, 9, 10];
     const front = [1, 2, 3, 4, 5, 6];
     expect(numberRows(lines)).toEqual([reversed, front, reversed, front, reversed, front]);
-    expect(starRows(lines)).toEqual([[11, 12], [1, 2], [11, 12], [1, 2], [11, 12], [1, 2]]);
+    expect(starRows(lines)).toEqual([
+      [11, 12],
+      [1, 2],
+      [11, 12],
+      [1, 2],
+      [11, 12],
+      [1, 2],
+    ]);
     expect(array).toEqual(range(1, 10));
   });
 

@@ -4,12 +4,27 @@ import { takeSorted, takeStars } from './take';
 
 export type Family = 'basic' | 'smart';
 export type Selector =
-  | 'app-modalb50' | 'app-modalb51' | 'app-modalb52' | 'app-modalb60' | 'app-modalb61' | 'app-modalb62'
-  | 'app-modalf50' | 'app-modalf51' | 'app-modalf52' | 'app-modalf60' | 'app-modalf61' | 'app-modalf62';
+  | 'app-modalb50'
+  | 'app-modalb51'
+  | 'app-modalb52'
+  | 'app-modalb60'
+  | 'app-modalb61'
+  | 'app-modalb62'
+  | 'app-modalf50'
+  | 'app-modalf51'
+  | 'app-modalf52'
+  | 'app-modalf60'
+  | 'app-modalf61'
+  | 'app-modalf62';
 
 export const NUMBER_STEPS = ['getArray', 'getArray1', 'getArray2', 'getArray3', 'getArray4', 'getArray5'] as const;
 export const STAR_STEPS = [
-  'getarrayStars', 'getarrayStars1', 'getarrayStars2', 'getarrayStars3', 'getarrayStars4', 'getarrayStars5',
+  'getarrayStars',
+  'getarrayStars1',
+  'getarrayStars2',
+  'getarrayStars3',
+  'getarrayStars4',
+  'getarrayStars5',
 ] as const;
 export type StepName = (typeof NUMBER_STEPS)[number] | (typeof STAR_STEPS)[number];
 
@@ -52,8 +67,18 @@ export const SMART_SIZES: Readonly<Record<5 | 6, readonly number[]>> = {
 
 // Basic screens with stars interleave: three number steps, two star steps, three number steps, four star steps.
 const BASIC_STAR_ORDER: readonly StepName[] = [
-  'getArray', 'getArray1', 'getArray2', 'getarrayStars', 'getarrayStars1',
-  'getArray3', 'getArray4', 'getArray5', 'getarrayStars2', 'getarrayStars3', 'getarrayStars4', 'getarrayStars5',
+  'getArray',
+  'getArray1',
+  'getArray2',
+  'getarrayStars',
+  'getarrayStars1',
+  'getArray3',
+  'getArray4',
+  'getArray5',
+  'getarrayStars2',
+  'getarrayStars3',
+  'getarrayStars4',
+  'getarrayStars5',
 ];
 
 function screenRow(family: Family, numbers: 5 | 6, stars: 0 | 1 | 2): ScreenRow {
@@ -90,16 +115,20 @@ interface Draw {
 
 type Step = (draw: Draw) => void;
 
-const numberStep = (rank: number): Step => ({ row, array, lines, shuffle }) => {
-  shuffle(array);
-  lines[rank]!.numbers = takeSorted(array, 0, row.numbers);
-};
+const numberStep =
+  (rank: number): Step =>
+  ({ row, array, lines, shuffle }) => {
+    shuffle(array);
+    lines[rank]!.numbers = takeSorted(array, 0, row.numbers);
+  };
 
 // Only the rows with stars list star steps.
-const starStep = (rank: number): Step => ({ row, arrayStars, lines, shuffle }) => {
-  shuffle(arrayStars);
-  lines[rank]!.stars = takeStars(arrayStars, row.stars as 1 | 2);
-};
+const starStep =
+  (rank: number): Step =>
+  ({ row, arrayStars, lines, shuffle }) => {
+    shuffle(arrayStars);
+    lines[rank]!.stars = takeStars(arrayStars, row.stars as 1 | 2);
+  };
 
 // Passes of one shuffle cut into consecutive windows, until six combinations exist.
 const deal: Step = ({ row, array, lines, shuffle }) => {
@@ -125,12 +154,7 @@ const SHARED_STEPS = Object.fromEntries([
 const SMART_STEPS: Readonly<Record<StepName, Step>> = { ...SHARED_STEPS, getArray: deal };
 
 /** Runs the row's steps once, in order, with any shuffle (the fairness benchmark compares shuffles). */
-export function generateWith(
-  row: ScreenRow,
-  array: number[],
-  arrayStars: number[] | undefined,
-  shuffle: Shuffle,
-): Drawn {
+export function generateWith(row: ScreenRow, array: number[], arrayStars: number[] | undefined, shuffle: Shuffle): Drawn {
   const draw: Draw = { row, array, arrayStars: arrayStars ?? [], lines: Array.from({ length: COMBINATIONS }, () => ({})), shuffle };
   const steps = row.family === 'smart' ? SMART_STEPS : SHARED_STEPS;
   for (const name of row.steps) steps[name](draw);
@@ -138,12 +162,7 @@ export function generateWith(
 }
 
 /** Runs the row's steps once, reordering the caller's own lists in place, and returns the six lines. */
-export function generate(
-  row: ScreenRow,
-  array: number[],
-  arrayStars: number[] | undefined,
-  random: RandomSource = cryptoRandom,
-): Drawn {
+export function generate(row: ScreenRow, array: number[], arrayStars: number[] | undefined, random: RandomSource = cryptoRandom): Drawn {
   return generateWith(row, array, arrayStars, (list) => shuffleList(list, random));
 }
 

@@ -6,7 +6,10 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 /** Six lines of the row's shape, the same values each time, so the expected text can be written out. */
 function fixedLines(numbers: number, stars: number): Combination[] {
-  return range(0, 5).map((i) => ({ numbers: [3, 9, 17, 22, 41, 54].slice(0, numbers).map((n) => n - (n > 40 ? i : 0)), stars: [4, 12].slice(0, stars) }));
+  return range(0, 5).map((i) => ({
+    numbers: [3, 9, 17, 22, 41, 54].slice(0, numbers).map((n) => n - (n > 40 ? i : 0)),
+    stars: [4, 12].slice(0, stars),
+  }));
 }
 
 describe('the shared text', () => {

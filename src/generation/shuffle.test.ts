@@ -46,18 +46,17 @@ describe('shuffleList', () => {
     expect(seen).toEqual(new Set(['1,2', '2,1']));
   });
 
-  it.each([
-    [[5, 1, 4, 2, 3]],
-    [[10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0, 11]],
-    [[3, 3, 1]],
-  ])('keeps %j in order when every answer is less, and reverses it when every answer is greater', (list) => {
-    const kept = [...list];
-    shuffleList(kept, scripted([0]));
-    expect(kept).toEqual(list);
-    const reversed = [...list];
-    shuffleList(reversed, scripted([0.999]));
-    expect(reversed).toEqual([...list].reverse());
-  });
+  it.each([[[5, 1, 4, 2, 3]], [[10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0, 11]], [[3, 3, 1]]])(
+    'keeps %j in order when every answer is less, and reverses it when every answer is greater',
+    (list) => {
+      const kept = [...list];
+      shuffleList(kept, scripted([0]));
+      expect(kept).toEqual(list);
+      const reversed = [...list];
+      shuffleList(reversed, scripted([0.999]));
+      expect(reversed).toEqual([...list].reverse());
+    },
+  );
 
   const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
   const streams = fc.oneof(

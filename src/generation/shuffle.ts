@@ -36,9 +36,7 @@ function sortRange(list: number[], scratch: number[], lo: number, hi: number, co
   let right = mid;
   let out = lo;
   while (left < mid && right < hi) {
-    list[out++] = takesLeft(mid - left, hi - right, scratch[left]!, scratch[right]!, compare)
-      ? scratch[left++]!
-      : scratch[right++]!;
+    list[out++] = takesLeft(mid - left, hi - right, scratch[left]!, scratch[right]!, compare) ? scratch[left++]! : scratch[right++]!;
   }
   while (left < mid) list[out++] = scratch[left++]!;
   while (right < hi) list[out++] = scratch[right++]!;

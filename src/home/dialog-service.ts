@@ -7,9 +7,5 @@ import { ModalController } from '@ionic/angular/modal-controller';
  * screens need Ionic to use setInput; otherwise it assigns the lists over the input signals.
  */
 export function provideDialogs(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: { useSetInputAPI: true } },
-    AngularDelegate,
-    ModalController,
-  ]);
+  return makeEnvironmentProviders([{ provide: ConfigToken, useValue: { useSetInputAPI: true } }, AngularDelegate, ModalController]);
 }

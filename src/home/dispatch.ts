@@ -10,8 +10,18 @@ export interface GenerationOptions {
 export type AlertName = 'presentAlert' | 'presentAlert1' | 'presentAlert2' | 'presentAlert3' | 'presentAlert4' | 'presentAlert6';
 
 export type ModalName =
-  | 'presentModal' | 'presentModal1' | 'presentModal2' | 'presentModal3' | 'presentModal4' | 'presentModal5'
-  | 'presentModal6' | 'presentModal7' | 'presentModal8' | 'presentModal9' | 'presentModal10' | 'presentModal11';
+  | 'presentModal'
+  | 'presentModal1'
+  | 'presentModal2'
+  | 'presentModal3'
+  | 'presentModal4'
+  | 'presentModal5'
+  | 'presentModal6'
+  | 'presentModal7'
+  | 'presentModal8'
+  | 'presentModal9'
+  | 'presentModal10'
+  | 'presentModal11';
 
 export const ALERT_HEADER = 'Alert!';
 
@@ -45,9 +55,8 @@ const starsAtLeast = ({ stars }: ScreenRow): Check[] =>
 // Smart checks the stars first, then wants an exact deal size.
 function checksOf(screen: ScreenRow): Check[] {
   if (screen.family === 'basic') {
-    const numbersCheck: Check = screen.numbers === 5
-      ? { alert: 'presentAlert', fails: (n) => n < 6 }
-      : { alert: 'presentAlert6', fails: (n) => n < 7 };
+    const numbersCheck: Check =
+      screen.numbers === 5 ? { alert: 'presentAlert', fails: (n) => n < 6 } : { alert: 'presentAlert6', fails: (n) => n < 7 };
     return [numbersCheck, ...starsAtLeast(screen)];
   }
   const sizes = screen.sizes ?? [];
@@ -71,8 +80,11 @@ export const DISPATCH: Readonly<Record<ModalName, DispatchRow>> = {
   presentModal11: opens('app-modalf62'),
 };
 
-const optionsOf = ({ family, numbers, stars }: ScreenRow): GenerationOptions =>
-  ({ basic: family === 'basic' ? 'b' : 'f', number: `${numbers}`, star: `${stars}` });
+const optionsOf = ({ family, numbers, stars }: ScreenRow): GenerationOptions => ({
+  basic: family === 'basic' ? 'b' : 'f',
+  number: `${numbers}`,
+  star: `${stars}`,
+});
 
 /**
  * The row's first failing check, or its screen. Undefined only for values outside the form's options,

@@ -12,8 +12,8 @@ const offered = (): GenerationOptions[] => {
 const ALL_NUMBERS = 30;
 const ALL_STARS = 12;
 
-describe('the form\'s options against the dispatch table', () => {
-  it('names its fields as the table reads them, in the form\'s order', () => {
+describe("the form's options against the dispatch table", () => {
+  it("names its fields as the table reads them, in the form's order", () => {
     expect(OPTION_FIELDS.map((field) => field.name)).toEqual(['basic', 'number', 'star']);
   });
 

@@ -6,7 +6,10 @@ describe('pairUp', () => {
     [[], []],
     [[1], [[1]]],
     [[1, 2], [[1, 2]]],
-    [[1, 2, 3], [[1, 2], [3]]],
+    [
+      [1, 2, 3],
+      [[1, 2], [3]],
+    ],
   ])('groups %j as %j', (list, groups) => {
     expect(pairUp(list)).toEqual(groups);
   });
@@ -48,11 +51,49 @@ describe('a tap on a cell', () => {
   const all: Tap[] = Array.from({ length: 54 }, (_, i) => [i + 1, true]);
 
   it.each<[string, Tap[], number[], number[][]]>([
-    ['ticks append in order', [[5, true], [3, true], [9, true]], [5, 3, 9], [[5], [5, 3], [5, 3, 9]]],
-    ['an untick removes and logs twice', [[5, true], [3, true], [9, true], [3, false]], [5, 9], [[5], [5, 3], [5, 3, 9], [5, 3, 9], [5, 9]]],
-    ['untick then tick moves to the end', [[5, true], [3, true], [9, true], [3, false], [3, true]], [5, 9, 3],
-      [[5], [5, 3], [5, 3, 9], [5, 3, 9], [5, 9], [5, 9, 3]]],
-    ['a tick of a listed value keeps the order', [[5, true], [3, true], [5, true]], [5, 3], [[5], [5, 3], [5, 3]]],
+    [
+      'ticks append in order',
+      [
+        [5, true],
+        [3, true],
+        [9, true],
+      ],
+      [5, 3, 9],
+      [[5], [5, 3], [5, 3, 9]],
+    ],
+    [
+      'an untick removes and logs twice',
+      [
+        [5, true],
+        [3, true],
+        [9, true],
+        [3, false],
+      ],
+      [5, 9],
+      [[5], [5, 3], [5, 3, 9], [5, 3, 9], [5, 9]],
+    ],
+    [
+      'untick then tick moves to the end',
+      [
+        [5, true],
+        [3, true],
+        [9, true],
+        [3, false],
+        [3, true],
+      ],
+      [5, 9, 3],
+      [[5], [5, 3], [5, 3, 9], [5, 3, 9], [5, 9], [5, 9, 3]],
+    ],
+    [
+      'a tick of a listed value keeps the order',
+      [
+        [5, true],
+        [3, true],
+        [5, true],
+      ],
+      [5, 3],
+      [[5], [5, 3], [5, 3]],
+    ],
   ])('%s', (_, taps, list, lines) => {
     const result = run(taps);
     expect(result.list).toEqual(list);

@@ -3,14 +3,21 @@ import { stepTo, wheelScroll, type Wheel } from './strip-scroll';
 
 // A strip 600 px wide holding 3000 px of cells: it scrolls from 0 to 2400.
 const strip = (scrollLeft: number) => ({ scrollLeft, scrollWidth: 3000, clientWidth: 600 });
-const turn = (deltaY: number, more: Partial<Wheel> = {}): Wheel => ({ deltaX: 0, deltaY, deltaMode: 0, shiftKey: false, ctrlKey: false, ...more });
+const turn = (deltaY: number, more: Partial<Wheel> = {}): Wheel => ({
+  deltaX: 0,
+  deltaY,
+  deltaMode: 0,
+  shiftKey: false,
+  ctrlKey: false,
+  ...more,
+});
 
 describe('wheelScroll', () => {
   it.each([
     ['a turn down moves the strip on', turn(100), 0, 100],
     ['a turn up moves it back', turn(-100), 500, 400],
     ['lines count 16 px each', turn(3, { deltaMode: 1 }), 0, 48],
-    ['a page is the strip\'s width', turn(1, { deltaMode: 2 }), 0, 600],
+    ["a page is the strip's width", turn(1, { deltaMode: 2 }), 0, 600],
     ['it stops at the end', turn(300), 2300, 2400],
     ['it stops at the start', turn(-300), 200, 0],
   ])('%s', (_, wheel, from, to) => {

@@ -32,9 +32,21 @@ const linear = (hex: string): Rgb =>
 
 // Full-severity protanopia and deuteranopia (Machado, Oliveira and Fernandes 2009), on linear RGB.
 const VISION: Record<string, readonly Rgb[]> = {
-  normal: [[1, 0, 0], [0, 1, 0], [0, 0, 1]],
-  protan: [[0.152286, 1.052583, -0.204868], [0.114503, 0.786281, 0.099216], [-0.003882, -0.048116, 1.051998]],
-  deutan: [[0.367322, 0.860646, -0.227968], [0.280085, 0.672501, 0.047413], [-0.01182, 0.04294, 0.968881]],
+  normal: [
+    [1, 0, 0],
+    [0, 1, 0],
+    [0, 0, 1],
+  ],
+  protan: [
+    [0.152286, 1.052583, -0.204868],
+    [0.114503, 0.786281, 0.099216],
+    [-0.003882, -0.048116, 1.051998],
+  ],
+  deutan: [
+    [0.367322, 0.860646, -0.227968],
+    [0.280085, 0.672501, 0.047413],
+    [-0.01182, 0.04294, 0.968881],
+  ],
 };
 
 const seenAs = (matrix: readonly Rgb[], [r, g, b]: Rgb): Rgb =>
@@ -101,17 +113,27 @@ describe('the palette and its copies', () => {
     ['the splash screen behind the app', () => capacitorConfig.plugins?.['SplashScreen']?.['backgroundColor'], () => barras!.base],
     ['the status bar before the app styles it', () => capacitorConfig.plugins?.['StatusBar']?.['backgroundColor'], () => barras!.base],
     ['the iPhone web view behind the app', () => capacitorConfig.ios?.backgroundColor, () => barras!.base],
-    ['the Android window and splash', () => /<color name="bolarix_green">(#\w{6})</.exec(read('android/app/src/main/res/values/colors.xml'))?.[1], () => barras!.base],
-    ['the web manifest\'s theme', () => manifest().theme_color, () => barras!.base],
-    ['the web manifest\'s background', () => manifest().background_color, () => container!.base],
-    ['the host page\'s theme colour', () => /<meta name="theme-color" content="(#\w{6})">/.exec(read('src/index.html'))?.[1], () => barras!.base],
-    ['the host page\'s background', () => /html, body \{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1], () => container!.base],
-  ])('%s is the palette\'s', (_copy, copy, role) => {
+    [
+      'the Android window and splash',
+      () => /<color name="bolarix_green">(#\w{6})</.exec(read('android/app/src/main/res/values/colors.xml'))?.[1],
+      () => barras!.base,
+    ],
+    ["the web manifest's theme", () => manifest().theme_color, () => barras!.base],
+    ["the web manifest's background", () => manifest().background_color, () => container!.base],
+    [
+      "the host page's theme colour",
+      () => /<meta name="theme-color" content="(#\w{6})">/.exec(read('src/index.html'))?.[1],
+      () => barras!.base,
+    ],
+    ["the host page's background", () => /html, body \{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1], () => container!.base],
+  ])("%s is the palette's", (_copy, copy, role) => {
     expect(copy()?.toLowerCase()).toBe(role().toLowerCase());
   });
 
   it('the start-up outline in the host page uses palette colours only', () => {
-    const colours = new Set(Object.values(roles).flatMap((role) => [role.base, role.contrast, role.shade, role.tint].map((c) => c.toLowerCase())));
+    const colours = new Set(
+      Object.values(roles).flatMap((role) => [role.base, role.contrast, role.shade, role.tint].map((c) => c.toLowerCase())),
+    );
     // #fff is written short for #ffffff.
     const full = (c: string) => (c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c).toLowerCase();
     const outline = read('src/index.html').match(/#[0-9a-f]{3,8}\b/gi) ?? [];

@@ -23,7 +23,10 @@ export function setUpShell(): void {
  */
 export function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
-  const register = () => void download(() => import('../updates')).then((m) => m.keepUpToDate(injector)).catch(() => undefined);
+  const register = () =>
+    void download(() => import('../updates'))
+      .then((m) => m.keepUpToDate(injector))
+      .catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5_000 });
   else setTimeout(register, 1_000);

@@ -78,7 +78,8 @@ export function takeScrollOver(home: Element): void {
 /** The option field the outline took a tap on last, opened as a tap on it would. */
 export function openTappedOption(taps: OutlineTaps, home: Element): void {
   if (taps.option === undefined) return;
-  home.querySelectorAll<HTMLIonSelectElement>('ion-select')[taps.option]?.open().catch(() => undefined);
+  const select = home.querySelectorAll<HTMLIonSelectElement>('ion-select')[taps.option];
+  select?.open().catch(() => undefined);
 }
 
 /** In one frame: the outline goes, and with it the rule that kept the app hidden under it. */

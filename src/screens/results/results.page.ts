@@ -44,7 +44,8 @@ export abstract class ResultsPage extends RowFields implements OnInit {
 }
 
 // Each screen's own template is just the shared layout, so the layout is compiled once.
-export const RESULTS_TEMPLATE = '<app-results-view [lines]="lines()" [showsStars]="row.withStars" (dismiss)="onClick()" (share)="share()" />';
+export const RESULTS_TEMPLATE =
+  '<app-results-view [lines]="lines()" [showsStars]="row.withStars" (dismiss)="onClick()" (share)="share()" />';
 export const RESULTS_IMPORTS = [ResultsView];
 export const RESULTS_CHANGE_DETECTION = ChangeDetectionStrategy.OnPush;
 

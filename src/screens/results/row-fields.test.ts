@@ -28,5 +28,4 @@ describe('the row fields', () => {
   ] as const)('%s holds the %s of line %i', (field, kind, line) => {
     expect(new Drawing(() => DRAWN)[field]).toBe(DRAWN[line - 1]![kind]);
   });
-
 });

@@ -7,16 +7,40 @@ import type { Drawn } from '../../generation/plans';
 export abstract class RowFields {
   protected abstract readonly drawn: () => Drawn;
 
-  get ordenado() { return this.drawn()[0]?.numbers; }
-  get ordenado1() { return this.drawn()[1]?.numbers; }
-  get ordenado2() { return this.drawn()[2]?.numbers; }
-  get ordenado3() { return this.drawn()[3]?.numbers; }
-  get ordenado4() { return this.drawn()[4]?.numbers; }
-  get ordenado5() { return this.drawn()[5]?.numbers; }
-  get ordenado6() { return this.drawn()[0]?.stars; }
-  get ordenado7() { return this.drawn()[1]?.stars; }
-  get ordenado8() { return this.drawn()[2]?.stars; }
-  get ordenado9() { return this.drawn()[3]?.stars; }
-  get ordenado10() { return this.drawn()[4]?.stars; }
-  get ordenado11() { return this.drawn()[5]?.stars; }
+  get ordenado() {
+    return this.drawn()[0]?.numbers;
+  }
+  get ordenado1() {
+    return this.drawn()[1]?.numbers;
+  }
+  get ordenado2() {
+    return this.drawn()[2]?.numbers;
+  }
+  get ordenado3() {
+    return this.drawn()[3]?.numbers;
+  }
+  get ordenado4() {
+    return this.drawn()[4]?.numbers;
+  }
+  get ordenado5() {
+    return this.drawn()[5]?.numbers;
+  }
+  get ordenado6() {
+    return this.drawn()[0]?.stars;
+  }
+  get ordenado7() {
+    return this.drawn()[1]?.stars;
+  }
+  get ordenado8() {
+    return this.drawn()[2]?.stars;
+  }
+  get ordenado9() {
+    return this.drawn()[3]?.stars;
+  }
+  get ordenado10() {
+    return this.drawn()[4]?.stars;
+  }
+  get ordenado11() {
+    return this.drawn()[5]?.stars;
+  }
 }
