@@ -6,7 +6,7 @@ import { expect, homeShown, openHome, test } from './fixtures';
 test("every response carries the lock-down headers, the page's own policy plus a ban on framing", async ({ page, request }) => {
   await openHome(page);
   const html = await (await request.get('/')).text();
-  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1];
+  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1];
   for (const path of ['/', '/home', '/ngsw.json', '/styles.css', '/manifest.webmanifest']) {
     const headers = (await request.get(path)).headers();
     expect(headers['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);

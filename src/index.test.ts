@@ -9,7 +9,7 @@ it("allows the host page's safety net, and no other inline script, in both copie
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
   expect(scripts).toHaveLength(1);
   const hash = `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`;
-  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!;
+  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1]!;
   const header = (JSON.parse(read('serve.json')) as { headers: { headers: { key: string; value: string }[] }[] }).headers
     .flatMap((rule) => rule.headers)
     .find((h) => h.key === 'Content-Security-Policy')!.value;

@@ -122,10 +122,10 @@ describe('the palette and its copies', () => {
     ["the web manifest's background", () => manifest().background_color, () => container!.base],
     [
       "the host page's theme colour",
-      () => /<meta name="theme-color" content="(#\w{6})">/.exec(read('src/index.html'))?.[1],
+      () => /<meta name="theme-color" content="(#\w{6})"/.exec(read('src/index.html'))?.[1],
       () => barras!.base,
     ],
-    ["the host page's background", () => /html, body \{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1], () => container!.base],
+    ["the host page's background", () => /html,\s*body\s*\{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1], () => container!.base],
   ])("%s is the palette's", (_copy, copy, role) => {
     expect(copy()?.toLowerCase()).toBe(role().toLowerCase());
   });
