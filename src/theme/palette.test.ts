@@ -125,7 +125,11 @@ describe('the palette and its copies', () => {
       () => /<meta name="theme-color" content="(#\w{6})"/.exec(read('src/index.html'))?.[1],
       () => barras!.base,
     ],
-    ["the host page's background", () => /html,\s*body\s*\{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1], () => container!.base],
+    [
+      "the host page's background",
+      () => /html,\s*body\s*\{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1],
+      () => container!.base,
+    ],
   ])("%s is the palette's", (_copy, copy, role) => {
     expect(copy()?.toLowerCase()).toBe(role().toLowerCase());
   });
