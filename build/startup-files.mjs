@@ -5,7 +5,7 @@
 // the keyboard, focus rings) as soon as its app element is drawn, during start-up: they count as start-up's.
 import { readFileSync } from 'node:fs';
 
-export const STEPS_FILE = 'src/app/startup/start.ts';
+const STEPS_FILE = 'src/app/startup/start.ts';
 
 /** @param {string} statsFile */
 export function startUpFiles(statsFile) {

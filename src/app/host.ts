@@ -103,7 +103,7 @@ function browserShare(): BrowserShare {
 function ignore(): void {}
 
 export const STATUS_BAR_COLOR = '#033601';
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 
 /** Styles the status bar once the host is ready and hides the splash screen a second later. */
 export function whenHostReady(host: Host): void {

@@ -24,7 +24,7 @@ export function provideOverlayEntry(): EnvironmentProviders {
   });
 }
 
-export function guardOverlayEntries(document: Document): void {
+function guardOverlayEntries(document: Document): void {
   // From the moment an overlay is in the page (created, not yet presented) until it is up or on its way out.
   const settled = new WeakSet<EventTarget>();
   for (const kind of KINDS) {

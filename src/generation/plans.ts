@@ -17,15 +17,8 @@ export type Selector =
   | 'app-modalf61'
   | 'app-modalf62';
 
-export const NUMBER_STEPS = ['getArray', 'getArray1', 'getArray2', 'getArray3', 'getArray4', 'getArray5'] as const;
-export const STAR_STEPS = [
-  'getarrayStars',
-  'getarrayStars1',
-  'getarrayStars2',
-  'getarrayStars3',
-  'getarrayStars4',
-  'getarrayStars5',
-] as const;
+const NUMBER_STEPS = ['getArray', 'getArray1', 'getArray2', 'getArray3', 'getArray4', 'getArray5'] as const;
+const STAR_STEPS = ['getarrayStars', 'getarrayStars1', 'getarrayStars2', 'getarrayStars3', 'getarrayStars4', 'getarrayStars5'] as const;
 export type StepName = (typeof NUMBER_STEPS)[number] | (typeof STAR_STEPS)[number];
 
 export interface ScreenRow {

@@ -26,7 +26,7 @@ import { StripScroll } from './strip-scroll';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 import { refresherPieces } from './refresher-pieces';
 
-export const CLEAR_DELAY_MS = 150;
+const CLEAR_DELAY_MS = 150;
 
 /**
  * The cells drawn in each of their parts: about 30 ms of a slow phone's time, short enough that a tap on
@@ -59,7 +59,7 @@ const PARTS: readonly Part[] = [
 export const homeDrawn = signal(false);
 
 /** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
-export const opts = { slidesPerView: 4.3 } as const;
+const opts = { slidesPerView: 4.3 } as const;
 
 @Component({
   selector: 'app-home',

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
 /** How far a pressed mouse moves before the press is a drag of the strip rather than a click on a cell. */
-export const DRAG_THRESHOLD_PX = 6;
+const DRAG_THRESHOLD_PX = 6;
 const LINE_PX = 16;
 // WheelEvent's delta units, which Node lacks.
 const DOM_DELTA_LINE = 1;

@@ -12,7 +12,7 @@ interface Line {
   readonly breaks: number;
 }
 
-export const SMART_AND_BASIC: readonly Line[] = [
+const SMART_AND_BASIC: readonly Line[] = [
   { text: '-Basic combination example:', breaks: 2 },
   { text: ' Your selection of numbers: [1, 3, 9, 15, 18, 25, 32, 37, 41]', breaks: 2 },
   {

@@ -11,7 +11,7 @@ import type { Combination } from '../../generation/plans';
 import { DialogHeader } from '../dialog-header';
 
 /** One no-break space and one ordinary blank. */
-export const SPACER = '\u00a0 ';
+const SPACER = '\u00a0 ';
 
 /** The layout of every results screen: header, heading and six numbered rows of chips. */
 @Component({
