@@ -1,5 +1,5 @@
 // Shared by the browser benchmarks: serves the production build and opens Chromium at a phone viewport.
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 
@@ -28,6 +28,13 @@ export async function serveBuild(port: number, dir = 'dist/bolarix/browser'): Pr
     }
   }
   return { url, stop: () => process.kill(-server.pid!, 'SIGTERM') };
+}
+
+/** Ticks the numbers 1 to `numbers` and the stars 1 to `stars`, as a player's taps. */
+export async function tickFirst(page: Page, numbers: number, stars: number): Promise<void> {
+  const home = page.locator('app-home');
+  for (let n = 1; n <= numbers; n++) await home.getByRole('checkbox', { name: `Number ${n}`, exact: true }).click();
+  for (let s = 1; s <= stars; s++) await home.getByRole('checkbox', { name: `Star ${s}`, exact: true }).click();
 }
 
 export async function launch(): Promise<Browser> {

@@ -1,7 +1,7 @@
 // How long a submit takes to put the results screen up, and whether opening and closing it keeps memory flat.
 // Headless Chromium at a phone viewport; prints figures, never fails.
 import type { Page } from '@playwright/test';
-import { launch, mb, median, memory, ms, phoneContext, serveBuild } from './browser';
+import { launch, mb, median, memory, ms, phoneContext, serveBuild, tickFirst } from './browser';
 
 const TIMED_RUNS = 20;
 const CYCLES = 200;
@@ -9,17 +9,6 @@ const ROWS_GOAL_MS = 100;
 const PRESENT_GOAL_MS = 500;
 
 const home = (page: Page) => page.locator('app-home');
-
-async function tickFirst(page: Page, numbers: number, stars: number): Promise<void> {
-  for (let n = 1; n <= numbers; n++)
-    await home(page)
-      .getByRole('checkbox', { name: `Number ${n}`, exact: true })
-      .click();
-  for (let s = 1; s <= stars; s++)
-    await home(page)
-      .getByRole('checkbox', { name: `Star ${s}`, exact: true })
-      .click();
-}
 
 /** Through the select's own picker, as a player does. */
 async function choose(page: Page, field: 'basic' | 'number' | 'star', text: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Opens and closes each kind of dialog 200 times and prints the JS heap and DOM node count after forced GC,
 // after 20 and after 200 cycles. Each kind runs in its own page, side by side. Prints figures, never fails.
 import type { BrowserContext, Page } from '@playwright/test';
-import { launch, mb, memory, phoneContext, serveBuild, type Memory } from './browser';
+import { launch, mb, memory, phoneContext, serveBuild, tickFirst, type Memory } from './browser';
 
 const EARLY = 20;
 const CYCLES = 200;
@@ -10,17 +10,6 @@ type Field = 'basic' | 'number' | 'star';
 type Options = Record<Field, string>;
 
 const home = (page: Page) => page.locator('app-home');
-
-async function tickFirst(page: Page, numbers: number, stars: number): Promise<void> {
-  for (let n = 1; n <= numbers; n++)
-    await home(page)
-      .getByRole('checkbox', { name: `Number ${n}`, exact: true })
-      .click();
-  for (let s = 1; s <= stars; s++)
-    await home(page)
-      .getByRole('checkbox', { name: `Star ${s}`, exact: true })
-      .click();
-}
 
 /** Through the select's own picker, as a player does. */
 async function choose(page: Page, field: Field, text: string): Promise<void> {
