@@ -1,17 +1,9 @@
 import { expect, test as plain, type Page } from '@playwright/test';
-import { PORT } from '../playwright.config';
 import { pull } from './fixtures';
-import { servedCopy, type Site } from './served';
+import { siteOfItsOwn, type Site } from './served';
 
 // Each test has a copy of the build of its own, served on a port of its own, to break files of.
-const test = plain.extend<{ site: Site }>({
-  site: async ({}, use, info) => {
-    const site = await servedCopy(PORT + 100 + info.parallelIndex);
-    await use(site);
-    site.close();
-  },
-  baseURL: async ({ site }, use) => use(site.url),
-});
+const test = plain.extend<{ site: Site }>(siteOfItsOwn);
 
 // Plain Playwright: these tests break downloads on purpose, and the browser reports each in the console.
 test.beforeEach(() => test.skip(test.info().project.name !== 'md', 'The network does not care for the look'));

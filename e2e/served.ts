@@ -2,6 +2,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
+import type { Fixtures, PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
+import { PORT } from '../playwright.config';
 
 const BUILD = resolve('dist/bolarix/browser');
 
@@ -76,3 +78,18 @@ export async function servedCopy(port: number): Promise<Site> {
     },
   };
 }
+
+/** A test's own copy of the build (see `servedCopy`), on a port per worker, and the page's address set to it. */
+export const siteOfItsOwn: Fixtures<
+  { site: Site },
+  object,
+  PlaywrightTestArgs & PlaywrightTestOptions,
+  PlaywrightWorkerArgs & PlaywrightWorkerOptions
+> = {
+  site: async ({}, use, info) => {
+    const site = await servedCopy(PORT + 100 + info.parallelIndex);
+    await use(site);
+    site.close();
+  },
+  baseURL: async ({ site }, use) => use(site.url),
+};

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { PORT } from '../playwright.config';
 import { cell, chooseOptions, dialog, expect, home, homeShown, openHome, submitButton, test as base, tick } from './fixtures';
-import { servedCopy, type Site } from './served';
+import { siteOfItsOwn, type Site } from './served';
 
 /** Resolves once the service worker controls the page and holds every file of the app. */
 async function installed(page: Page): Promise<void> {
@@ -29,14 +28,7 @@ const backToForeground = (page: Page) => page.evaluate(() => void document.dispa
 const v2 = (html: string) => html.replace('<title>Bolarix</title>', '<title>Bolarix v2</title>');
 
 // Each test has a copy of the build of its own, served on a port of its own, to deploy a new version over.
-const test = base.extend<{ site: Site }>({
-  site: async ({}, use, info) => {
-    const site = await servedCopy(PORT + 100 + info.parallelIndex);
-    await use(site);
-    site.close();
-  },
-  baseURL: async ({ site }, use) => use(site.url),
-});
+const test = base.extend<{ site: Site }>(siteOfItsOwn);
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -38,7 +38,7 @@ import { pauseForInput, watchTaps } from './pause';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
-  stopWatchingTaps: () => void;
+  stopWatchingTaps?: () => void;
   taps: OutlineTaps;
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
@@ -87,7 +87,7 @@ const STEPS: readonly Step[] = [
   // Showing the screen restyles and paints all of it: a step of its own, with the taps since.
   (run) => {
     if (replayTaps(run.taps, run.home, run.replayed) > run.replayed) run.app.tick();
-    run.stopWatchingTaps();
+    run.stopWatchingTaps?.();
     takeScrollOver(run.home);
     removeOutline();
     openTappedOption(run.taps, run.home);
@@ -104,6 +104,8 @@ export async function start(): Promise<void> {
     }
   } catch (err: unknown) {
     console.error(err);
+    // The notice or a reload comes next: nothing is left for a tap to hold back.
+    run.stopWatchingTaps?.();
     // A piece that arrived cut short cannot be parsed, again and again from the module cache: the safety net
     // fetches it afresh and tries once more before its notice.
     document.dispatchEvent(new CustomEvent('bolarix:failed', { detail: err instanceof SyntaxError ? 'cut short' : 'missing' }));
