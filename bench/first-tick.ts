@@ -6,7 +6,7 @@
 // once all is quiet, one more. Each tap is timed from its touch to the paint of its change, as the browser's
 // event timing gives it. Rounds alternate between the pages. Prints the medians and the ratio; never fails.
 // TAPS_LOG=1 prints every tap, and the long frames that met the slow ones.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launch, median, ms, PHONE, serveBuild } from './browser';
 
 const ROUNDS = Number(process.env['ROUNDS'] ?? 8);
@@ -37,6 +37,10 @@ interface Round {
   /** When the app showed, with taps all through start-up and with none. */
   shownTapped: number;
   shownQuiet: number;
+  /** The taps before the app showed; the main thread's extra work by then; the rest of the later show. */
+  tapsBeforeShown: number;
+  tapsWork: number;
+  heldBack: number;
   firstTick: number;
   firstTap: number;
   worstTap: number;
@@ -90,22 +94,40 @@ function markShown(): void {
     if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.id === 'boot'))) return;
     observer.disconnect();
     Object.assign(globalThis, { __shown: performance.now() });
+    (globalThis as unknown as { __shownNow: () => void }).__shownNow();
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * The main thread's working time from navigation to the app shown, read as it shows. Beside the time to
+ * show, it tells how much of a later show the taps' own handling explains (the browser's work for each
+ * touch and each frame, which any page pays) and how much is start-up waiting for them.
+ */
+async function watchBusy(context: BrowserContext, cdp: CDPSession): Promise<() => number> {
+  let busy = NaN;
+  await cdp.send('Performance.enable');
+  await context.exposeBinding('__shownNow', async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  });
+  return () => busy;
+}
+
 /** When the app shows on a start with no tap at all. */
-async function quietStart(target: Target): Promise<number> {
-  if (target.label === 'bare starter page') return NaN;
+async function quietStart(target: Target): Promise<{ shown: number; busy: number }> {
+  if (target.label === 'bare starter page') return { shown: NaN, busy: NaN };
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   await context.addInitScript(markShown);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const busy = await watchBusy(context, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await page.goto(target.url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (globalThis as unknown as { __shown?: number }).__shown, undefined, { timeout: 20_000 });
   const shown = await page.evaluate(() => (globalThis as unknown as { __shown: number }).__shown);
+  while (Number.isNaN(busy())) await new Promise((r) => setTimeout(r, 5));
   await context.close();
-  return shown;
+  return { shown, busy: busy() };
 }
 
 async function round(target: Target, centres: { x: number; y: number }[]): Promise<Round> {
@@ -166,6 +188,7 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   }, target.cells[0]);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const busy = await watchBusy(context, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const started = Date.now();
   await page.goto(target.url, { waitUntil: 'commit' });
@@ -207,9 +230,15 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
           console.log(`     frame @${start.toFixed(0)} ${duration.toFixed(0)} ms: ${scripts}`);
     }
   }
+  const busyTapped = busy();
+  const quiet = await quietStart(target);
+  const tapsBefore = changes.filter((c) => c.tap < shownTapped).length;
   return {
     shownTapped,
-    shownQuiet: await quietStart(target),
+    shownQuiet: quiet.shown,
+    tapsBeforeShown: tapsBefore,
+    tapsWork: busyTapped - quiet.busy,
+    heldBack: shownTapped - quiet.shown - (busyTapped - quiet.busy),
     firstTick: painted(first),
     firstTap: latency(first),
     worstTap: Math.max(...later.map(latency)),
@@ -218,13 +247,54 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   };
 }
 
+/**
+ * What the same taps cost the main thread on a bare page of tick boxes, made and painted as in a round:
+ * the browser's own share of each tap, which no page can take off.
+ */
+async function tapFloor(centres: { x: number; y: number }[]): Promise<number> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  let painted = 0;
+  await context.exposeBinding('__painted', () => void painted++);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.setContent(
+    `<meta name="viewport" content="width=device-width"><style>body{margin:0;display:grid;grid-template-columns:repeat(3,1fr)}` +
+      `label{height:60px;display:flex;align-items:center;justify-content:center}</style>` +
+      '<label><input type="checkbox"></label>'.repeat(60),
+  );
+  await page.evaluate(() =>
+    addEventListener(
+      'click',
+      () => requestAnimationFrame(() => setTimeout(() => (globalThis as unknown as { __painted: () => void }).__painted())),
+      {
+        capture: true,
+      },
+    ),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const busy = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  const TAPS = 20;
+  const before = await busy();
+  for (let n = 0; n < TAPS; n++) {
+    const seen = painted;
+    await tap(cdp, centres[n % centres.length]!);
+    while (painted === seen) await new Promise((r) => setTimeout(r, 5));
+  }
+  const spent = (await busy()) - before;
+  await context.close();
+  return spent / TAPS;
+}
+
 const results = new Map<Target, Round[]>(TARGETS.map((t) => [t, []]));
+const floors: number[] = [];
 try {
   const centres = new Map<Target, { x: number; y: number }[]>();
   for (const target of TARGETS) centres.set(target, await cellCentres(target));
   for (let r = 0; r < ROUNDS; r++) {
     // Alternate which page goes first, so neither always runs on a machine the other has just warmed.
     for (const target of r % 2 ? [...TARGETS].reverse() : TARGETS) results.get(target)!.push(await round(target, centres.get(target)!));
+    floors.push(await tapFloor(centres.get(TARGETS[0]!)!));
   }
 } finally {
   await browser.close();
@@ -237,6 +307,9 @@ const count = (value: number) => value.toFixed(0);
 const FIGURES: [label: string, key: keyof Round, format: (value: number) => string][] = [
   ['navigation -> app shown, no taps', 'shownQuiet', ms],
   ['navigation -> app shown, taps all along', 'shownTapped', ms],
+  ['  taps before it showed', 'tapsBeforeShown', count],
+  ["  the main thread's extra work by then", 'tapsWork', ms],
+  ['  the rest: start-up waiting for taps', 'heldBack', ms],
   ['navigation -> first tick painted', 'firstTick', ms],
   ['tap -> change painted: the first tick', 'firstTap', ms],
   ['  worst of the taps after it', 'worstTap', ms],
@@ -249,6 +322,7 @@ console.log(
 for (const [label, key, format] of FIGURES) {
   for (const target of TARGETS) {
     const values = results.get(target)!.map((r) => r[key]);
+    if (values.every((v) => Number.isNaN(v))) continue;
     console.log(
       `  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`,
     );
@@ -258,3 +332,11 @@ const firstTick = (target: Target) => median(results.get(target)!.map((r) => r.f
 const bare = TARGETS.at(-1)!;
 for (const target of TARGETS.slice(0, -1))
   console.log(`  ratio, first tick (${target.label} / ${bare.label}): ${(firstTick(target) / firstTick(bare)).toFixed(2)}`);
+console.log(`  a bare page of tick boxes, the same taps: ${ms(median(floors))} of main-thread work each   (${floors.map(ms).join(', ')})`);
+for (const target of TARGETS.slice(0, -1)) {
+  // Per round: how much later the app showed with taps than without, less what as many taps cost a bare page.
+  const beyond = results.get(target)!.map((r, n) => r.shownTapped - r.shownQuiet - r.tapsBeforeShown * floors[n]!);
+  console.log(
+    `  app shown later with taps, beyond a bare page's work for as many (${target.label}): ${ms(median(beyond))}   (${beyond.map(ms).join(', ')})`,
+  );
+}
