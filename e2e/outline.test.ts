@@ -134,3 +134,39 @@ test("a swipe on the outline's strip scrolls it, and the app's strip takes its p
   expect(Math.abs((await appStrip.evaluate((el) => el.scrollLeft)) - scrolled)).toBeLessThanOrEqual(1);
   expect(await under()).toBe(before);
 });
+
+test('a touch on the outline never waits for the script starting the app beneath', async ({ page }) => {
+  // A listener that may cancel touches makes the browser hold each touch, and the scroll or tap it starts,
+  // until the page's script is free, and hold the page's own tasks back meanwhile: an eager tapper would
+  // keep start-up from going on. Held at the styles, the app is all there under the outline; the code
+  // asked for once it shows (the pull-down refresher, whose gesture may cancel touches) is held too.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const html = await (await page.request.get('/')).text();
+  const startUp = [...html.matchAll(/<(?:script src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => `/${m[1]}`);
+  await page.route('**/styles.css', async (route) => (await held, route.continue()));
+  await page.route('**/*.js', async (route) => {
+    if (!startUp.includes(new URL(route.request().url()).pathname)) await held;
+    await route.continue();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const files = new Map<string, string>();
+  cdp.on('Debugger.scriptParsed', (script) => files.set(script.scriptId, script.url));
+  await cdp.send('Debugger.enable');
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('app-home ion-button[type=submit]').waitFor({ state: 'attached' });
+  const blocking: string[] = [];
+  for (const target of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true });
+    for (const { type, passive, scriptId, lineNumber } of listeners) {
+      const file = files.get(scriptId) ?? '';
+      // The app's own files only: the test driver has listeners of its own.
+      if (type.startsWith('touch') && !passive && file.startsWith(new URL(page.url()).origin))
+        blocking.push(`${type} in ${file}:${lineNumber}`);
+    }
+  }
+  expect(blocking).toEqual([]);
+  release();
+  await homeShown(page);
+});

@@ -41,7 +41,7 @@ function guardOverlayEntries(document: Document): void {
     const top = entering().at(-1);
     const content = top && contentOf(top);
     if (!top || (content && event.composedPath().includes(content))) return;
-    if (event.cancelable) event.preventDefault();
+    if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
     event.stopImmediatePropagation();
     if (event.type !== 'pointerdown' || top.backdropDismiss === false) return;
     const { clientX: x, clientY: y } = event as PointerEvent;
@@ -51,9 +51,12 @@ function guardOverlayEntries(document: Document): void {
     // Ionic holds a dismissal until the overlay's entrance is complete.
     if (onBackdrop) void top.dismiss(undefined, 'backdrop');
   };
-  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'pointerup', 'mouseup', 'touchend', 'click']) {
+  for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
     document.addEventListener(type, intercept, { capture: true, passive: false });
   }
+  // Touches are only kept from the screen beneath (the click they make is cancelled above): a listener that
+  // may cancel them would make every touch, and the scroll it starts, wait for the page's script.
+  for (const type of ['touchstart', 'touchend']) document.addEventListener(type, intercept, { capture: true, passive: true });
 }
 
 function contentOf(overlay: Overlay): HTMLElement | null {
