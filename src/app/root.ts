@@ -26,9 +26,16 @@ let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
 /** One download of the home screen's code, started early and handed to the router when it asks. */
 export const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
 
+/** What the first navigation waits for once it has found the home screen's route, before it creates it. */
+let beforeHomeScreen = () => Promise.resolve();
+
 const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => loadHome().then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    loadChildren: () => loadHome().then((m) => m.HomePageModule),
+    canActivate: [() => beforeHomeScreen().then(() => true)],
+  },
   // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
   { path: '**', redirectTo: 'home' },
 ];
@@ -75,9 +82,13 @@ function dropMalformedAddress(): void {
   }
 }
 
-/** The first navigation, which builds the home screen's frame; resolves once the home screen is in the outlet. */
-export function enterHome(app: ApplicationRef): Promise<void> {
+/**
+ * The first navigation, which builds the home screen's frame; resolves once the home screen is in the outlet.
+ * `between` runs between finding the route and creating the screen, a task each.
+ */
+export function enterHome(app: ApplicationRef, between: () => Promise<void>): Promise<void> {
   dropMalformedAddress();
+  beforeHomeScreen = () => ((beforeHomeScreen = () => Promise.resolve()), between());
   app.injector.get(Router).initialNavigation();
   return homeEntered(app);
 }

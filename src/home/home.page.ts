@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,11 +47,11 @@ const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
 /**
  * What each part adds to the screen, in the order they are drawn, a task each, before it shows. The screen
  * is created empty; then come its frame (the content, the headings and the empty strips), the cells, the
- * bar, its title, the info button, its icon, the form, each option field as its box and then its select, and
- * last the submit button. Each of the kit's components costs most the first time it is drawn, so a part that
- * brings one in holds little else.
+ * bar, its title, the info button, its icon, the form, each option field as its box, then its select, then
+ * its choices, and last the submit button. Each of the kit's components costs most the first time it is
+ * drawn, so a part that brings one in holds little else.
  */
-type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'icon' | 'form' | 'field' | 'select' | 'submit';
+type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'icon' | 'form' | 'field' | 'select' | 'choices' | 'submit';
 const PARTS: readonly Part[] = [
   'frame',
   ...Array<Part>(CELL_PARTS).fill('cells'),
@@ -51,7 +60,7 @@ const PARTS: readonly Part[] = [
   'info',
   'icon',
   'form',
-  ...OPTION_FIELDS.flatMap((): Part[] => ['field', 'select']),
+  ...OPTION_FIELDS.flatMap((): Part[] => ['field', 'select', 'choices']),
   'submit',
 ];
 
@@ -129,7 +138,8 @@ export class HomePage {
   protected readonly starCells = computed(() => this.data2().slice(0, Math.max(0, this.cellsDrawn() - NUMBER_COUNT)));
   protected readonly optionFieldsDrawn = computed(() => OPTION_FIELDS.slice(0, this.drawn()('field')));
   protected readonly selectsDrawn = computed(() => this.drawn()('select'));
-  private readonly injector = inject(Injector);
+  protected readonly choicesDrawn = computed(() => this.drawn()('choices'));
+  private readonly changes = inject(ChangeDetectorRef);
   private destroyed = false;
 
   constructor() {
@@ -260,7 +270,11 @@ export class HomePage {
     }
   }
 
-  /** The next part, in a task of its own once this one has rendered, so that a tap meanwhile is painted first. */
+  /**
+   * The next part, drawn in a task of its own, so that a tap meanwhile is painted first. It is drawn in that
+   * task, not left to the scheduler: that might draw it at the next frame, in the one task where the kit's
+   * components on the screen draw themselves.
+   */
   private drawNextPart(): void {
     if (this.parts() === this.allParts) {
       homeDrawn.set(true);
@@ -269,7 +283,8 @@ export class HomePage {
     setTimeout(() => {
       if (this.destroyed) return;
       this.parts.update((n) => n + 1);
-      afterNextRender(() => this.drawNextPart(), { injector: this.injector });
+      this.changes.detectChanges();
+      this.drawNextPart();
     });
   }
 

@@ -17,8 +17,9 @@
  * 3. The root module starts under the outline, its providers first, then, a step later, the root screen
  *    (its constructor styles the status bar and hides the splash once the phone is ready, see
  *    `whenHostReady`); the home screen's code runs; the router takes the first path, "" redirecting to
- *    "home", which creates the home screen. It draws itself in parts, a task each, and says when it is
- *    drawn (`homeDrawn`); it shows only once it is all drawn, so its tab order never changes under a player.
+ *    "home", and a step later creates the home screen. It draws itself in parts, a task each, and says when
+ *    it is drawn (`homeDrawn`); it shows only once it is all drawn, so its tab order never changes under a
+ *    player.
  * 4. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
  *    are made again on the app's cells; a step later the taps since, and in one frame the app's strips take
  *    the outline's scroll places, the outline goes and the app shows. Taps are no longer watched.
@@ -74,7 +75,7 @@ const STEPS: readonly Step[] = [
   async (run) => (run.app = await run.root.startApp(pauseForInput)),
   async (run) => (run.homeDrawn = (await run.root.loadHome()).homeDrawn),
   async (run) => {
-    await run.root.enterHome(run.app);
+    await run.root.enterHome(run.app, pauseForInput);
     run.home = document.querySelector('app-home')!;
     await whenTrue(run.homeDrawn);
     await Promise.all([run.styles, componentsDrawn(run.home)]);
