@@ -4,7 +4,9 @@
 // ticks it; then it keeps tapping the next cells in turn, each tap as soon as the last one's change is
 // painted, until start-up is long over, so that every moment of start-up meets a tap in some round; then,
 // once all is quiet, one more. Each tap is timed from its touch to the paint of its change, as the browser's
-// event timing gives it. Rounds alternate between the pages. Prints the medians and the ratio; never fails.
+// event timing gives it. Beside each such start, in a second page at the same moment (served apart), the same page starts
+// with no tap at all: how much later the app shows with taps than without. Rounds alternate between the
+// pages. Prints the medians and the ratio; never fails.
 // TAPS_LOG=1 prints every tap, and the long frames that met the slow ones.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launch, median, ms, PHONE, serveBuild } from './browser';
@@ -21,6 +23,8 @@ const TAP_EVERY_MS = 50;
 interface Target {
   label: string;
   url: string;
+  /** The same build from a server of its own, for the start with no taps beside each round. */
+  quietUrl: string;
   /** The cells tapped, in order; the first is the one whose tick counts as first usable. */
   cells: string[];
 }
@@ -37,6 +41,7 @@ interface Round {
   /** When the app showed, with taps all through start-up and with none. */
   shownTapped: number;
   shownQuiet: number;
+  later: number;
   /** The taps before the app showed; the main thread's extra work by then; the rest of the later show. */
   tapsBeforeShown: number;
   tapsWork: number;
@@ -52,6 +57,9 @@ const app = await serveBuild(4360);
 const starter = await serveBuild(4361, 'dist/starter/browser');
 // REFERENCE=<an earlier build of the app> runs it too, for a before and after in the same run.
 const reference = process.env['REFERENCE'] ? await serveBuild(4362, process.env['REFERENCE']) : undefined;
+const quietApp = await serveBuild(4363);
+const quietReference = process.env['REFERENCE'] ? await serveBuild(4364, process.env['REFERENCE']) : undefined;
+const quietStarter = await serveBuild(4365, 'dist/starter/browser');
 // The outline's cells by place (the numbers' strip is the one with two cells a slide), or an older build's by name.
 const appCells = [1, 2, 3, 4, 5, 6].map(
   (n) =>
@@ -60,9 +68,14 @@ const appCells = [1, 2, 3, 4, 5, 6].map(
 );
 const TARGETS: Target[] = [
   // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
-  { label: 'this app', url: app.url, cells: appCells },
-  ...(reference ? [{ label: 'reference build', url: reference.url, cells: appCells }] : []),
-  { label: 'bare starter page', url: starter.url, cells: [1, 2, 3, 4, 5, 6].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`) },
+  { label: 'this app', url: app.url, quietUrl: quietApp.url, cells: appCells },
+  ...(reference ? [{ label: 'reference build', url: reference.url, quietUrl: quietReference!.url, cells: appCells }] : []),
+  {
+    label: 'bare starter page',
+    url: starter.url,
+    quietUrl: quietStarter.url,
+    cells: [1, 2, 3, 4, 5, 6].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`),
+  },
 ];
 const browser = await launch();
 
@@ -113,16 +126,23 @@ async function watchBusy(context: BrowserContext, cdp: CDPSession): Promise<() =
   return () => busy;
 }
 
-/** When the app shows on a start with no tap at all. */
+/**
+ * When the app shows on a start with no tap at all. The bare starter page starts untapped beside its rounds
+ * too, for the same load on the machine, but shows nothing to time: it runs for start-up's span.
+ */
 async function quietStart(target: Target): Promise<{ shown: number; busy: number }> {
-  if (target.label === 'bare starter page') return { shown: NaN, busy: NaN };
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   await context.addInitScript(markShown);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const busy = await watchBusy(context, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.goto(target.quietUrl, { waitUntil: 'commit' });
+  if (target.label === 'bare starter page') {
+    await page.waitForTimeout(START_UP_MS);
+    await context.close();
+    return { shown: NaN, busy: NaN };
+  }
   await page.waitForFunction(() => (globalThis as unknown as { __shown?: number }).__shown, undefined, { timeout: 20_000 });
   const shown = await page.evaluate(() => (globalThis as unknown as { __shown: number }).__shown);
   while (Number.isNaN(busy())) await new Promise((r) => setTimeout(r, 5));
@@ -190,6 +210,8 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   const cdp = await context.newCDPSession(page);
   const busy = await watchBusy(context, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  // The same start with no taps, side by side with this one, so that both meet the machine's same moment.
+  const quiet = quietStart(target);
   const started = Date.now();
   await page.goto(target.url, { waitUntil: 'commit' });
   // The first tick: a tap every so often until one lands.
@@ -231,14 +253,15 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     }
   }
   const busyTapped = busy();
-  const quiet = await quietStart(target);
+  const { shown: shownQuiet, busy: busyQuiet } = await quiet;
   const tapsBefore = changes.filter((c) => c.tap < shownTapped).length;
   return {
     shownTapped,
-    shownQuiet: quiet.shown,
+    shownQuiet,
+    later: shownTapped - shownQuiet,
     tapsBeforeShown: tapsBefore,
-    tapsWork: busyTapped - quiet.busy,
-    heldBack: shownTapped - quiet.shown - (busyTapped - quiet.busy),
+    tapsWork: busyTapped - busyQuiet,
+    heldBack: shownTapped - shownQuiet - (busyTapped - busyQuiet),
     firstTick: painted(first),
     firstTap: latency(first),
     worstTap: Math.max(...later.map(latency)),
@@ -301,12 +324,16 @@ try {
   app.stop();
   starter.stop();
   reference?.stop();
+  quietApp.stop();
+  quietReference?.stop();
+  quietStarter.stop();
 }
 
 const count = (value: number) => value.toFixed(0);
 const FIGURES: [label: string, key: keyof Round, format: (value: number) => string][] = [
   ['navigation -> app shown, no taps', 'shownQuiet', ms],
   ['navigation -> app shown, taps all along', 'shownTapped', ms],
+  ['  later than with no taps, side by side', 'later', ms],
   ['  taps before it showed', 'tapsBeforeShown', count],
   ["  the main thread's extra work by then", 'tapsWork', ms],
   ['  the rest: start-up waiting for taps', 'heldBack', ms],
