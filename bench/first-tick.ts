@@ -4,9 +4,9 @@
 // ticks it; then it keeps tapping the next cells in turn, each tap as soon as the last one's change is
 // painted, until start-up is long over, so that every moment of start-up meets a tap in some round; then,
 // once all is quiet, one more. Each tap is timed from its touch to the paint of its change, as the browser's
-// event timing gives it. Beside each such start, in a second page at the same moment (served apart), the same page starts
-// with no tap at all: how much later the app shows with taps than without. Rounds alternate between the
-// pages. Prints the medians and the ratio; never fails.
+// event timing gives it. Beside each such start, once its first tick is in, a second page (served apart)
+// starts the same page with no tap at all: how much later the app shows with taps than without. Rounds
+// alternate between the pages. Prints the medians and the ratio; never fails.
 // TAPS_LOG=1 prints every tap, and the long frames that met the slow ones.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launch, median, ms, PHONE, serveBuild } from './browser';
@@ -210,8 +210,6 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   const cdp = await context.newCDPSession(page);
   const busy = await watchBusy(context, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  // The same start with no taps, side by side with this one, so that both meet the machine's same moment.
-  const quiet = quietStart(target);
   const started = Date.now();
   await page.goto(target.url, { waitUntil: 'commit' });
   // The first tick: a tap every so often until one lands.
@@ -221,6 +219,9 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     if (tries > 400) throw new Error(`${target.label}: the first cell never ticked`);
   }
   const first = changes.find((c) => c.first)!;
+  // The same start with no taps, side by side with the rest of this one, so that both meet the machine's
+  // same moments; begun once the first tick is in, so that its loading leaves the first tick alone.
+  const quiet = quietStart(target);
   // Then one tap after another, each once the last is painted, through the rest of start-up.
   for (let index = 1; Date.now() - started < START_UP_MS; index++) {
     const seen = changes.length;

@@ -10,7 +10,7 @@
 export const LONGEST_TAP_MS = 500;
 
 /** How long taps may hold start-up back in all. */
-export const MOST_HELD_MS = 100;
+export const MOST_HELD_MS = 200;
 
 let tapInProgress: Promise<void> | undefined;
 let held = 0;
