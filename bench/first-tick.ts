@@ -27,6 +27,8 @@ interface Target {
   quietUrl: string;
   /** The cells tapped, in order; the first is the one whose tick counts as first usable. */
   cells: string[];
+  /** Whether it shows an app over a host page's outline, whose going is timed. */
+  shows: boolean;
 }
 
 interface Change {
@@ -68,13 +70,14 @@ const appCells = [1, 2, 3, 4, 5, 6].map(
 );
 const TARGETS: Target[] = [
   // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
-  { label: 'this app', url: app.url, quietUrl: quietApp.url, cells: appCells },
-  ...(reference ? [{ label: 'reference build', url: reference.url, quietUrl: quietReference!.url, cells: appCells }] : []),
+  { label: 'this app', url: app.url, quietUrl: quietApp.url, cells: appCells, shows: true },
+  ...(reference ? [{ label: 'reference build', url: reference.url, quietUrl: quietReference!.url, cells: appCells, shows: true }] : []),
   {
     label: 'bare starter page',
     url: starter.url,
     quietUrl: quietStarter.url,
     cells: [1, 2, 3, 4, 5, 6].map((n) => `app-home ion-item:nth-child(${n}) ion-checkbox`),
+    shows: false,
   },
 ];
 const browser = await launch();
@@ -138,7 +141,7 @@ async function quietStart(target: Target): Promise<{ shown: number; busy: number
   const busy = await watchBusy(context, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await page.goto(target.quietUrl, { waitUntil: 'commit' });
-  if (target.label === 'bare starter page') {
+  if (!target.shows) {
     await page.waitForTimeout(START_UP_MS);
     await context.close();
     return { shown: NaN, busy: NaN };

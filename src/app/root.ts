@@ -27,14 +27,21 @@ let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
 export const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
 
 /** What the first navigation waits for once it has found the home screen's route, before it creates it. */
-let beforeHomeScreen = () => Promise.resolve();
+let beforeHomeScreen: (() => Promise<void>) | undefined;
 
 const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'home',
     loadChildren: () => loadHome().then((m) => m.HomePageModule),
-    canActivate: [() => beforeHomeScreen().then(() => true)],
+    canActivate: [
+      async () => {
+        const wait = beforeHomeScreen;
+        beforeHomeScreen = undefined;
+        await wait?.();
+        return true;
+      },
+    ],
   },
   // On the web a typed or stale address would otherwise end in a blank page and an uncaught navigation error.
   { path: '**', redirectTo: 'home' },
@@ -88,7 +95,7 @@ function dropMalformedAddress(): void {
  */
 export function enterHome(app: ApplicationRef, between: () => Promise<void>): Promise<void> {
   dropMalformedAddress();
-  beforeHomeScreen = () => ((beforeHomeScreen = () => Promise.resolve()), between());
+  beforeHomeScreen = between;
   app.injector.get(Router).initialNavigation();
   return homeEntered(app);
 }
