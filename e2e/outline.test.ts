@@ -135,11 +135,13 @@ test("a swipe on the outline's strip scrolls it, and the app's strip takes its p
   expect(await under()).toBe(before);
 });
 
-test('a touch on the outline never waits for the script starting the app beneath', async ({ page }) => {
-  // A listener that may cancel touches makes the browser hold each touch, and the scroll or tap it starts,
-  // until the page's script is free, and hold the page's own tasks back meanwhile: an eager tapper would
-  // keep start-up from going on. Held at the styles, the app is all there under the outline; the code
-  // asked for once it shows (the pull-down refresher, whose gesture may cancel touches) is held too.
+test('a tap on the outline never waits for the script starting the app beneath', async ({ page }) => {
+  // A page that listens to touches or pointers gets each touch handed to its script before the browser acts
+  // on it; while the script builds the app, every tap waits the longer for it, and a listener that may
+  // cancel touches holds start-up back as well. Held at the styles, the app is all there under the outline,
+  // and the browser idle; the code asked for once it shows (the pull-down refresher, with its gesture) is
+  // held too.
+  await page.addInitScript(() => Object.assign(window, { browserIdle: window.requestIdleCallback.bind(window) }));
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const html = await (await page.request.get('/')).text();
@@ -153,20 +155,35 @@ test('a touch on the outline never waits for the script starting the app beneath
   const files = new Map<string, string>();
   cdp.on('Debugger.scriptParsed', (script) => files.set(script.scriptId, script.url));
   await cdp.send('Debugger.enable');
+  const listening = async () => {
+    const found: string[] = [];
+    for (const target of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true });
+      for (const { type, scriptId, lineNumber } of listeners) {
+        const file = files.get(scriptId) ?? '';
+        // The app's own files only: the test driver has listeners of its own.
+        if (/^(touch|pointer)/.test(type) && file.startsWith(new URL(page.url()).origin)) found.push(`${type} in ${file}:${lineNumber}`);
+      }
+    }
+    return found;
+  };
+  const idle = () =>
+    page.evaluate(
+      () => new Promise<void>((resolve) => (window as unknown as { browserIdle: (then: () => void) => void }).browserIdle(() => resolve())),
+    );
   await page.goto('/', { waitUntil: 'commit' });
   await page.locator('app-home ion-button[type=submit]').waitFor({ state: 'attached' });
-  const blocking: string[] = [];
-  for (const target of ['window', 'document']) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: target });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true });
-    for (const { type, passive, scriptId, lineNumber } of listeners) {
-      const file = files.get(scriptId) ?? '';
-      // The app's own files only: the test driver has listeners of its own.
-      if (type.startsWith('touch') && !passive && file.startsWith(new URL(page.url()).origin))
-        blocking.push(`${type} in ${file}:${lineNumber}`);
-    }
-  }
-  expect(blocking).toEqual([]);
+  await idle();
+  expect(await listening()).toEqual([]);
   release();
   await homeShown(page);
+  // Once it shows, the kit's own set-up, asked for when the browser was idle, has its turn (and fetches its
+  // pieces): a focus moved by a key is ringed.
+  await idle();
+  await expect(async () => {
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('ion-header ion-button')).toHaveClass(/ion-focused/, { timeout: 50 });
+  }).toPass({ intervals: [50] });
 });

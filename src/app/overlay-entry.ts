@@ -51,12 +51,19 @@ function guardOverlayEntries(document: Document): void {
     // Ionic holds a dismissal until the overlay's entrance is complete.
     if (onBackdrop) void top.dismiss(undefined, 'backdrop');
   };
-  for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
-    document.addEventListener(type, intercept, { capture: true, passive: false });
-  }
-  // Touches are only kept from the screen beneath (the click they make is cancelled above): a listener that
-  // may cancel them would make every touch, and the scroll it starts, wait for the page's script.
-  for (const type of ['touchstart', 'touchend']) document.addEventListener(type, intercept, { capture: true, passive: true });
+  // Taps are listened to from the first overlay on: a page that listens to touches or pointers gets each
+  // touch handed to its script first, which would slow every tap while the app starts.
+  const listen = () => {
+    for (const kind of KINDS) document.removeEventListener(`ion${kind}WillPresent`, listen);
+    for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+      document.addEventListener(type, intercept, { capture: true, passive: false });
+    }
+    // Touches are only kept from the screen beneath (the click they make is cancelled above): a listener
+    // that may cancel them would make every touch, and the scroll it starts, wait for the page's script.
+    for (const type of ['touchstart', 'touchend']) document.addEventListener(type, intercept, { capture: true, passive: true });
+  };
+  // Before it presents, an overlay is not drawn: a tap then lands where the player sees it land.
+  for (const kind of KINDS) document.addEventListener(`ion${kind}WillPresent`, listen);
 }
 
 function contentOf(overlay: Overlay): HTMLElement | null {

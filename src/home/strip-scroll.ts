@@ -43,6 +43,8 @@ export function stepTo(key: string, at: number, count: number): number | undefin
   return key in to ? Math.min(count - 1, Math.max(0, to[key]!)) : undefined;
 }
 
+type Listener = [type: string, listener: (event: never) => void, options?: AddEventListenerOptions];
+
 /**
  * A sideways strip for a mouse: the vertical wheel scrolls it, and a drag moves it without ticking the
  * cell it started on. Touch keeps the native scrolling. For keys the strip is one Tab stop, its last
@@ -53,6 +55,9 @@ export function stepTo(key: string, at: number, count: number): number | undefin
 export class StripScroll {
   constructor() {
     const strip = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const listen = (listeners: Listener[]): void => {
+      for (const [type, listener, options] of listeners) strip.addEventListener(type, listener as EventListener, options);
+    };
     let drag: { pointer: number; x: number; y: number; left: number; moved: boolean } | undefined;
 
     const end = (event: PointerEvent): void => {
@@ -61,19 +66,10 @@ export class StripScroll {
       strip.classList.remove('dragging');
     };
 
-    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
-      [
-        'wheel',
-        (event: WheelEvent) => {
-          const to = wheelScroll(event, strip);
-          if (to === undefined) return;
-          event.preventDefault();
-          strip.scrollLeft = to;
-        },
-        { passive: false },
-      ],
-      // A press on a strip is never the start of a pull-to-clear, whose gesture listens on the content.
-      ['mousedown', (event: MouseEvent) => event.stopPropagation()],
+    // A mouse's drag, listened to from the first mouse over the strip on (a tap brings one too): a listener
+    // for pointers would have the browser hand every touch on the strip to the script first, which is slow
+    // while the app starts beneath the host page's outline.
+    const dragListeners: Listener[] = [
       [
         'pointerdown',
         (event: PointerEvent) => {
@@ -98,6 +94,26 @@ export class StripScroll {
       ],
       ['pointerup', end],
       ['pointercancel', end],
+    ];
+    const mouseCame = (): void => {
+      strip.removeEventListener('mouseover', mouseCame);
+      listen(dragListeners);
+    };
+
+    const listeners: Listener[] = [
+      [
+        'wheel',
+        (event: WheelEvent) => {
+          const to = wheelScroll(event, strip);
+          if (to === undefined) return;
+          event.preventDefault();
+          strip.scrollLeft = to;
+        },
+        { passive: false },
+      ],
+      // A press on a strip is never the start of a pull-to-clear, whose gesture listens on the content.
+      ['mousedown', (event: MouseEvent) => event.stopPropagation()],
+      ['mouseover', mouseCame],
       [
         'keydown',
         (event: KeyboardEvent) => {
@@ -117,9 +133,10 @@ export class StripScroll {
         },
       ],
     ];
-    for (const [type, listener, options] of listeners) strip.addEventListener(type, listener as EventListener, options);
+    listen(listeners);
     inject(DestroyRef).onDestroy(() => {
-      for (const [type, listener, options] of listeners) strip.removeEventListener(type, listener as EventListener, options);
+      for (const [type, listener, options] of [...listeners, ...dragListeners])
+        strip.removeEventListener(type, listener as EventListener, options);
     });
   }
 }

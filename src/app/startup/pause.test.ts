@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONGEST_TAP_MS, MOST_HELD_MS, pauseForInput, watchTaps } from './pause';
+import { holdIdleWork, MOST_HELD_MS, pauseForInput, watchTaps } from './pause';
 
 // The page's window, as far as the pause listens to it, with a frame every 16 ms.
 const page = new EventTarget();
 const FRAME_MS = 16;
-const press = (type: 'pointerdown' | 'click' | 'pointercancel') => page.dispatchEvent(new Event(type));
+const click = () => page.dispatchEvent(new Event('click'));
 
 /** How long a pause started now lasts, in fake time, with `meanwhile` run at the given moments. */
 async function pauseLength(meanwhile: [at: number, act: () => void][] = []): Promise<number> {
@@ -38,32 +38,86 @@ describe('the pause between two steps of start-up', () => {
     expect(await pauseLength()).toBeLessThanOrEqual(1);
   });
 
-  it.each([
-    ['a tap', 'click', 30, 30 + FRAME_MS],
-    ['a press that turns into a scroll', 'pointercancel', 40, 40 + FRAME_MS],
-    ['a finger that rests', undefined, 0, LONGEST_TAP_MS + FRAME_MS],
-  ] as const)('waits for %s until it is painted, or given up', async (_, end, endsAt, waited) => {
-    // A pause that meets a press already under way.
-    press('pointerdown');
-    const length = await pauseLength(end ? [[endsAt, () => press(end)]] : []);
-    expect(length).toBeGreaterThanOrEqual(Math.min(waited, MOST_HELD_MS));
-    expect(length).toBeLessThanOrEqual(Math.min(waited, MOST_HELD_MS) + 2);
+  it('waits for a click until its change is painted', async () => {
+    click();
+    const length = await pauseLength();
+    expect(length).toBeGreaterThanOrEqual(FRAME_MS);
+    expect(length).toBeLessThanOrEqual(FRAME_MS + 2);
   });
 
   it('lets taps hold start-up back for no longer than the cap in all, however many come', async () => {
     let held = 0;
-    for (let tap = 0; tap < 10; tap++) {
-      press('pointerdown');
-      held += await pauseLength([[50, () => press('click')]]);
+    for (let tap = 0; tap < 20; tap++) {
+      click();
+      held += await pauseLength();
     }
     expect(held).toBeGreaterThanOrEqual(MOST_HELD_MS);
     // The cap, and one task for each pause.
-    expect(held).toBeLessThanOrEqual(MOST_HELD_MS + 10);
+    expect(held).toBeLessThanOrEqual(MOST_HELD_MS + 20);
   });
 
-  it('stops watching when start-up ends: a press then holds nothing', async () => {
+  it('stops watching when start-up ends: a click then holds nothing', async () => {
     stop();
-    press('pointerdown');
+    click();
     expect(await pauseLength()).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('idle work during start-up', () => {
+  // The browser's idle callbacks, run when the test says the browser is idle.
+  let idle: Map<number, IdleRequestCallback>;
+  const becomeIdle = () => {
+    const due = [...idle.values()];
+    idle.clear();
+    for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+  };
+  beforeEach(() => {
+    idle = new Map();
+    let id = 0;
+    vi.stubGlobal('window', {
+      requestIdleCallback: (callback: IdleRequestCallback) => (idle.set(++id, callback), id),
+      cancelIdleCallback: (at: number) => idle.delete(at),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits until start-up is over, then runs when the browser is next idle, in the order asked', () => {
+    const release = holdIdleWork();
+    const ran: string[] = [];
+    window.requestIdleCallback(() => ran.push('kit'));
+    window.requestIdleCallback(() => ran.push('screen'));
+    becomeIdle();
+    expect(ran).toEqual([]);
+    release();
+    expect(ran).toEqual([]);
+    becomeIdle();
+    expect(ran).toEqual(['kit', 'screen']);
+  });
+
+  it('can be called off while held, and after', () => {
+    const release = holdIdleWork();
+    const ran: string[] = [];
+    window.cancelIdleCallback(window.requestIdleCallback(() => ran.push('held')));
+    release();
+    window.cancelIdleCallback(window.requestIdleCallback(() => ran.push('after')));
+    becomeIdle();
+    expect(ran).toEqual([]);
+  });
+
+  it('goes straight to the browser once released, also through a reference taken while held', () => {
+    const release = holdIdleWork();
+    const asHeld = window.requestIdleCallback.bind(window);
+    release();
+    release();
+    const ran: string[] = [];
+    asHeld(() => ran.push('bound early'));
+    window.requestIdleCallback(() => ran.push('after'));
+    becomeIdle();
+    expect(ran).toEqual(['bound early', 'after']);
+  });
+
+  it('holds nothing where the browser has no idle callback', () => {
+    vi.stubGlobal('window', {});
+    expect(() => holdIdleWork()()).not.toThrow();
   });
 });

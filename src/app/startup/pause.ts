@@ -1,13 +1,15 @@
 /**
  * Start-up runs as a series of steps, a task each, so that a tap made meanwhile is painted soon. Between
- * two steps the browser takes the input that came in (it runs input before timers); a tap then passes
- * through a few more steps (release, click, paint), and the next step waits until the tap in progress has
- * been painted, so that a tap never waits for more than the one step it met. Taps hold start-up back for
- * `MOST_HELD_MS` in all: past that, an eager tapper's taps wait for a step, rather than the app for them.
+ * two steps the browser takes the input that came in; once a tap has made its click, the next step waits
+ * until its change has been painted, so that a tap never waits for more than the one step it met. Taps hold
+ * start-up back for `MOST_HELD_MS` in all: past that, an eager tapper's taps wait for a step, rather than
+ * the app for them.
+ *
+ * Nothing listens to touches or pointers while start-up runs: a page with such a listener gets each touch
+ * handed to its script before the browser acts on it, and while the script is busy building the app, every
+ * tap waits the longer for it. So the watch here listens to clicks alone, and the kit's page-wide listeners,
+ * which it adds once the browser is first idle, wait until start-up is over (`holdIdleWork`).
  */
-
-/** A press held longer than this is not a tap: start-up goes on beneath it. */
-export const LONGEST_TAP_MS = 500;
 
 /** How long taps may hold start-up back in all. */
 export const MOST_HELD_MS = 200;
@@ -16,28 +18,20 @@ let tapInProgress: Promise<void> | undefined;
 let held = 0;
 
 /**
- * From here on, a press holds back the next step of start-up until its click has been painted. Returns
+ * From here on, a click holds back the next step of start-up until its change has been painted. Returns
  * the end of the watch, for when start-up is over.
  */
 export function watchTaps(): () => void {
   tapInProgress = undefined;
   held = 0;
-  const pressed = () => {
-    tapInProgress ??= new Promise<void>((resolve) => {
-      const painted = () => {
-        removeEventListener('click', painted, true);
-        removeEventListener('pointercancel', painted, true);
-        clearTimeout(giveUp);
-        // The first task after the frame that paints the click's change.
-        requestAnimationFrame(() => setTimeout(resolve));
-      };
-      const giveUp = setTimeout(painted, LONGEST_TAP_MS);
-      addEventListener('click', painted, true);
-      addEventListener('pointercancel', painted, true);
-    }).then(() => (tapInProgress = undefined));
+  const clicked = () => {
+    // The first task after the frame that paints the click's change.
+    tapInProgress ??= new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))).then(
+      () => (tapInProgress = undefined),
+    );
   };
-  addEventListener('pointerdown', pressed, { capture: true, passive: true });
-  return () => removeEventListener('pointerdown', pressed, { capture: true });
+  addEventListener('click', clicked, { capture: true, passive: true });
+  return () => removeEventListener('click', clicked, { capture: true });
 }
 
 /** Lets a tap made meanwhile through, and painted, before the next step of start-up. */
@@ -48,4 +42,32 @@ export async function pauseForInput(): Promise<void> {
     await Promise.race([tapInProgress, new Promise((resolve) => setTimeout(resolve, MOST_HELD_MS - held))]);
     held += performance.now() - since;
   }
+}
+
+/**
+ * From now on, work asked for when the browser is idle waits until start-up is over: the browser is idle
+ * between two steps, but start-up is not done. Returns the release, which asks the browser for each of it
+ * in turn. (Safari has no idle callback; the kit then waits a moment instead, which is not held.)
+ */
+export function holdIdleWork(): () => void {
+  if (!('requestIdleCallback' in window)) return () => undefined;
+  const request = window.requestIdleCallback.bind(window);
+  const cancel = window.cancelIdleCallback.bind(window);
+  const waiting = new Map<number, [IdleRequestCallback, IdleRequestOptions | undefined]>();
+  let holding = true;
+  // Below the browser's own ids, which count up from 1, so that a cancel finds whose it is.
+  let next = -1;
+  window.requestIdleCallback = (callback, options) => {
+    if (!holding) return request(callback, options);
+    waiting.set(next, [callback, options]);
+    return next--;
+  };
+  window.cancelIdleCallback = (id) => void (waiting.delete(id) || cancel(id));
+  return () => {
+    if (!holding) return;
+    holding = false;
+    Object.assign(window, { requestIdleCallback: request, cancelIdleCallback: cancel });
+    for (const [callback, options] of waiting.values()) request(callback, options);
+    waiting.clear();
+  };
 }

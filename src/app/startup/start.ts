@@ -8,9 +8,10 @@
  * boxes and its strips scroll: a tap ticks at once. It preloads every file the steps import (the build
  * lists them, see `build/preload.mjs`). Then this small bundle runs the steps:
  *
- * 1. Taps are watched; inside the phone shell the view's scale is fixed and the shell's plugins start
- *    loading; the outline's taps are recorded in order and its counts follow them; the global styles
- *    (already asked for by the host page) are applied once they are in.
+ * 1. Taps are watched, and work asked for when the browser is idle waits until the end (the kit's page-wide
+ *    tap and focus listeners among it: see `pause.ts`); inside the phone shell the view's scale is fixed and
+ *    the shell's plugins start loading; the outline's taps are recorded in order and its counts follow them;
+ *    the global styles (already asked for by the host page) are applied once they are in.
  * 2. The code runs in pieces as it arrives: Angular's core, its router, the kit's runtime, then Ionic is set
  *    up, the kit's components, the dialog screens, and the root module, which starts the home screen's code
  *    downloading.
@@ -22,10 +23,11 @@
  *    player.
  * 4. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
  *    are made again on the app's cells; a step later the taps since, and in one frame the app's strips take
- *    the outline's scroll places, the outline goes and the app shows. Taps are no longer watched.
- * 5. When the browser is next idle, the home screen draws its pull-down refresher (out of view), and the
- *    service worker is registered and watched for new versions (web only, `keepUpToDate`), so that none of
- *    it competes with the first taps.
+ *    the outline's scroll places, the outline goes and the app shows. Taps are no longer watched, and the
+ *    idle work held back is asked for.
+ * 5. When the browser is next idle, the kit sets up its listeners, the home screen draws its pull-down
+ *    refresher (out of view), and the service worker is registered and watched for new versions (web only,
+ *    `keepUpToDate`), so that none of it competes with the first taps.
  *
  * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
  * ran, ends in the host page's safety net (index.html): a piece cut short is fetched afresh and the page
@@ -35,11 +37,12 @@ import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../download';
 import { openTappedOption, recordOutlineTaps, removeOutline, replayTaps, takeScrollOver, type OutlineTaps } from './outline';
 import { registerWorkerWhenIdle, setUpShell } from './on-demand';
-import { pauseForInput, watchTaps } from './pause';
+import { holdIdleWork, pauseForInput, watchTaps } from './pause';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
   stopWatchingTaps?: () => void;
+  releaseIdleWork?: () => void;
   taps: OutlineTaps;
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
@@ -55,6 +58,7 @@ type Step = (run: Run) => unknown;
 const STEPS: readonly Step[] = [
   (run) => {
     run.stopWatchingTaps = watchTaps();
+    run.releaseIdleWork = holdIdleWork();
     setUpShell();
     run.taps = recordOutlineTaps();
     // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
@@ -89,6 +93,7 @@ const STEPS: readonly Step[] = [
   (run) => {
     if (replayTaps(run.taps, run.home, run.replayed) > run.replayed) run.app.tick();
     run.stopWatchingTaps?.();
+    run.releaseIdleWork?.();
     takeScrollOver(run.home);
     removeOutline();
     openTappedOption(run.taps, run.home);
@@ -107,6 +112,7 @@ export async function start(): Promise<void> {
     console.error(err);
     // The notice or a reload comes next: nothing is left for a tap to hold back.
     run.stopWatchingTaps?.();
+    run.releaseIdleWork?.();
     // A piece that arrived cut short cannot be parsed, again and again from the module cache: the safety net
     // fetches it afresh and tries once more before its notice.
     document.dispatchEvent(new CustomEvent('bolarix:failed', { detail: err instanceof SyntaxError ? 'cut short' : 'missing' }));
