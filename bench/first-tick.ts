@@ -122,11 +122,14 @@ function markShown(): void {
 async function watchBusy(context: BrowserContext, cdp: CDPSession): Promise<() => number> {
   let busy = NaN;
   await cdp.send('Performance.enable');
-  await context.exposeBinding('__shownNow', async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
-  });
+  await context.exposeBinding('__shownNow', async () => void (busy = await taskTime(cdp)));
   return () => busy;
+}
+
+/** The page's main-thread task time so far, in ms (once `Performance.enable` is sent). */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
 
 /**
@@ -300,15 +303,14 @@ async function tapFloor(centres: { x: number; y: number }[]): Promise<number> {
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await cdp.send('Performance.enable');
-  const busy = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
   const TAPS = 20;
-  const before = await busy();
+  const before = await taskTime(cdp);
   for (let n = 0; n < TAPS; n++) {
     const seen = painted;
     await tap(cdp, centres[n % centres.length]!);
     while (painted === seen) await new Promise((r) => setTimeout(r, 5));
   }
-  const spent = (await busy()) - before;
+  const spent = (await taskTime(cdp)) - before;
   await context.close();
   return spent / TAPS;
 }
@@ -366,7 +368,7 @@ for (const target of TARGETS.slice(0, -1))
 console.log(`  a bare page of tick boxes, the same taps: ${ms(median(floors))} of main-thread work each   (${floors.map(ms).join(', ')})`);
 for (const target of TARGETS.slice(0, -1)) {
   // Per round: how much later the app showed with taps than without, less what as many taps cost a bare page.
-  const beyond = results.get(target)!.map((r, n) => r.shownTapped - r.shownQuiet - r.tapsBeforeShown * floors[n]!);
+  const beyond = results.get(target)!.map((r, n) => r.later - r.tapsBeforeShown * floors[n]!);
   console.log(
     `  app shown later with taps, beyond a bare page's work for as many (${target.label}): ${ms(median(beyond))}   (${beyond.map(ms).join(', ')})`,
   );

@@ -95,10 +95,6 @@ export class StripScroll {
       ['pointerup', end],
       ['pointercancel', end],
     ];
-    const mouseCame = (): void => {
-      strip.removeEventListener('mouseover', mouseCame);
-      listen(dragListeners);
-    };
 
     const listeners: Listener[] = [
       [
@@ -113,7 +109,7 @@ export class StripScroll {
       ],
       // A press on a strip is never the start of a pull-to-clear, whose gesture listens on the content.
       ['mousedown', (event: MouseEvent) => event.stopPropagation()],
-      ['mouseover', mouseCame],
+      ['mouseover', () => listen(dragListeners), { once: true }],
       [
         'keydown',
         (event: KeyboardEvent) => {

@@ -41,8 +41,8 @@ import { holdIdleWork, pauseForInput, watchTaps } from './pause';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
-  stopWatchingTaps?: () => void;
-  releaseIdleWork?: () => void;
+  /** Stops watching taps and lets the idle work held back go: start-up is over, shown or failed. */
+  end?: () => void;
   taps: OutlineTaps;
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
@@ -57,8 +57,12 @@ type Step = (run: Run) => unknown;
 
 const STEPS: readonly Step[] = [
   (run) => {
-    run.stopWatchingTaps = watchTaps();
-    run.releaseIdleWork = holdIdleWork();
+    const stopWatchingTaps = watchTaps();
+    const releaseIdleWork = holdIdleWork();
+    run.end = () => {
+      stopWatchingTaps();
+      releaseIdleWork();
+    };
     setUpShell();
     run.taps = recordOutlineTaps();
     // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
@@ -92,8 +96,7 @@ const STEPS: readonly Step[] = [
   // Showing the screen restyles and paints all of it: a step of its own, with the taps since.
   (run) => {
     if (replayTaps(run.taps, run.home, run.replayed) > run.replayed) run.app.tick();
-    run.stopWatchingTaps?.();
-    run.releaseIdleWork?.();
+    run.end?.();
     takeScrollOver(run.home);
     removeOutline();
     openTappedOption(run.taps, run.home);
@@ -111,8 +114,7 @@ export async function start(): Promise<void> {
   } catch (err: unknown) {
     console.error(err);
     // The notice or a reload comes next: nothing is left for a tap to hold back.
-    run.stopWatchingTaps?.();
-    run.releaseIdleWork?.();
+    run.end?.();
     // A piece that arrived cut short cannot be parsed, again and again from the module cache: the safety net
     // fetches it afresh and tries once more before its notice.
     document.dispatchEvent(new CustomEvent('bolarix:failed', { detail: err instanceof SyntaxError ? 'cut short' : 'missing' }));
