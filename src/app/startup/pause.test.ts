@@ -98,7 +98,9 @@ describe('idle work during start-up', () => {
     const release = holdIdleWork();
     const ran: string[] = [];
     window.cancelIdleCallback(window.requestIdleCallback(() => ran.push('held')));
+    const heldThenCalledOff = window.requestIdleCallback(() => ran.push('held, called off once released'));
     release();
+    window.cancelIdleCallback(heldThenCalledOff);
     window.cancelIdleCallback(window.requestIdleCallback(() => ran.push('after')));
     becomeIdle();
     expect(ran).toEqual([]);

@@ -54,6 +54,8 @@ export function holdIdleWork(): () => void {
   const request = window.requestIdleCallback.bind(window);
   const cancel = window.cancelIdleCallback.bind(window);
   const waiting = new Map<number, [IdleRequestCallback, IdleRequestOptions | undefined]>();
+  // The browser's ids for the work held, once asked for: a cancel by the id handed out must still find it.
+  const asked = new Map<number, number>();
   let holding = true;
   // Below the browser's own ids, which count up from 1, so that a cancel finds whose it is.
   let next = -1;
@@ -62,12 +64,13 @@ export function holdIdleWork(): () => void {
     waiting.set(next, [callback, options]);
     return next--;
   };
-  window.cancelIdleCallback = (id) => void (waiting.delete(id) || cancel(id));
+  // Kept once released, as the ids handed out stay in use.
+  window.cancelIdleCallback = (id) => void (waiting.delete(id) || cancel(asked.get(id) ?? id));
   return () => {
     if (!holding) return;
     holding = false;
-    Object.assign(window, { requestIdleCallback: request, cancelIdleCallback: cancel });
-    for (const [callback, options] of waiting.values()) request(callback, options);
+    window.requestIdleCallback = request;
+    for (const [id, [callback, options]] of waiting) asked.set(id, request(callback, options));
     waiting.clear();
   };
 }
