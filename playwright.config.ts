@@ -22,7 +22,9 @@ export default defineConfig<LookOptions>({
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // Chromium before 151 (Debian 12 ships 150) keeps a failed module import failed for the page's life, as
+    // Firefox does; newer ones fetch it again. The tests hold on the older behaviour.
+    launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-features=ModuleMapDoNotCacheFailedFetch'] },
   },
   // Ionic draws the iOS look for an iPhone's browser and the iOS shell, the Material look elsewhere;
   // every screen is checked in both.

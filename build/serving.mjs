@@ -2,6 +2,9 @@
 // page under the name `serve` answers a malformed address with.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 
+/** How long the worker waits for the manifest of versions. */
+const MANIFEST_DEADLINE_MS = 5000;
+
 const CHANGES = [
   {
     // A new version that cannot be had whole (a deploy still being copied, a file cut short, a network lost
@@ -26,6 +29,13 @@ const CHANGES = [
               await this.sync();
             }
           });`,
+  },
+  {
+    // The manifest is fetched as the worker first sets up, and a page's requests wait for that: one that never
+    // answers would hold them all, the page's own load among them. Past the deadline it counts as the network
+    // being away (the worker then passes requests on, or keeps the version it holds).
+    find: 'const res = await this.safeFetch(this.adapter.newRequest("ngsw.json?ngsw-cache-bust=" + Math.random()));',
+    replace: `const res = await this.safeFetch(this.adapter.newRequest("ngsw.json?ngsw-cache-bust=" + Math.random(), { signal: AbortSignal.timeout(${MANIFEST_DEADLINE_MS}) }));`,
   },
 ];
 

@@ -2,9 +2,10 @@
 const RETRY_DELAYS_MS = [300, 1000];
 
 /**
- * Every file start-up fetches after this bundle goes through here: a failed download is tried again after
- * a short wait, twice, and only then fails start-up (in the one `catch` of `start`). `load` is told which
- * try this is, so that it can ask for the file afresh.
+ * A download that failed is tried again after a short wait, twice, and only then fails. `load` is told which
+ * try this is, so that it can ask for the file afresh. A failed `import()` stays failed in most browsers:
+ * the code behind one is fetched whole first (`fetchWhole`), and start-up's own is never tried again in the
+ * page (see `start`).
  */
 export async function download<T>(load: (attempt: number) => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {

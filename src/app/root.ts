@@ -18,13 +18,12 @@ import { InfoPage } from '../screens/info/info.page';
 import { RESULTS_SCREENS } from '../screens/results/screens';
 import { AppComponent } from './app.component';
 import { DIALOG_SCREENS } from './dialog-screens';
-import { download } from './download';
 import { provideOverlayEntry } from './overlay-entry';
 import { provideOverlayHistory } from './overlay-history';
 
 let homeChunk: Promise<typeof import('../home/home.module')> | undefined;
 /** One download of the home screen's code, started early and handed to the router when it asks. */
-export const loadHome = () => (homeChunk ??= download(() => import('../home/home.module')));
+export const loadHome = () => (homeChunk ??= import('../home/home.module'));
 
 /** What the first navigation waits for once it has found the home screen's route, before it creates it. */
 let beforeHomeScreen: (() => Promise<void>) | undefined;

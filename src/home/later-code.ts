@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@angular/core';
 import { download } from '../app/download';
+import { laterFiles } from '../app/later-files';
 
 /** After a last failed try, the wait before the next round of tries. */
 const NEXT_ROUND_MS = 30_000;
@@ -11,15 +12,17 @@ export interface LaterCode {
   fetchWhenIdle(): void;
 }
 
-/** Code the screen needs only once it shows, fetched with the same tries again as start-up's own. */
+/** Code the screen needs only once it shows: its files fetched whole first, and tried again until had. */
 export function laterCode(load: () => Promise<unknown>): LaterCode {
   const inHand = signal(false);
   let asked = false;
   const fetch = (): void =>
-    void download(load).then(
-      () => inHand.set(true),
-      () => setTimeout(fetch, NEXT_ROUND_MS),
-    );
+    void laterFiles()
+      .then(() => download(load))
+      .then(
+        () => inHand.set(true),
+        () => setTimeout(fetch, NEXT_ROUND_MS),
+      );
   return {
     inHand: inHand.asReadonly(),
     fetchWhenIdle() {

@@ -2,6 +2,7 @@
 // shell's plugins, and the service worker once the browser is idle.
 import type { EnvironmentInjector } from '@angular/core';
 import { download } from '../download';
+import { laterFiles } from '../later-files';
 import { isNativeShell } from '../native';
 
 /**
@@ -24,7 +25,8 @@ export function setUpShell(): void {
 export function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
   const register = () =>
-    void download(() => import('../updates'))
+    void laterFiles()
+      .then(() => download(() => import('../updates')))
       .then((m) => m.keepUpToDate(injector))
       .catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.

@@ -5,11 +5,13 @@
  * the n-th option box to the n-th select.
  */
 
+import { KEPT_TAPS_KEY } from '../host-page';
+
 /**
  * The taps the outline takes before the app shows: its tick boxes', by place, in order, and a tap on an
  * option box, which opens that field once the app shows if nothing was tapped after it. Boxes ticked before
- * this bundle ran have lost their order; the page's order stands in. (A tap on an option box before then
- * leaves no trace, and is lost.)
+ * this bundle ran have lost their order, unless a reload of start-up's kept it; the page's order stands in.
+ * (A tap on an option box before then leaves no trace, and is lost.)
  */
 export interface OutlineTaps {
   readonly cells: number[];
@@ -20,12 +22,64 @@ export interface OutlineTaps {
 const outline = () => document.getElementById('boot');
 const boxesOf = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
 
+/** What a reload of start-up's keeps of the outline's taps: the boxes ticked, in the order they were. */
+export interface KeptTaps {
+  readonly cells: readonly number[];
+  readonly option?: number;
+}
+
+/** The boxes that end up ticked after `taps`, in the order they were ticked, as the selection lists keep them. */
+export function tickedAfter(taps: readonly number[]): number[] {
+  const ticked: number[] = [];
+  for (const n of taps) {
+    const at = ticked.indexOf(n);
+    if (at < 0) ticked.push(n);
+    else ticked.splice(at, 1);
+  }
+  return ticked;
+}
+
+/** The ticked boxes in their order as far as it is known: the order kept, then the rest in the page's. */
+export function inKnownOrder(checked: readonly boolean[], kept: readonly number[] = []): number[] {
+  const ticked = kept.filter((n) => checked[n]);
+  checked.forEach((on, n) => {
+    if (on && !ticked.includes(n)) ticked.push(n);
+  });
+  return ticked;
+}
+
+const keptTaps = () => (history.state as Record<string, KeptTaps | undefined> | null)?.[KEPT_TAPS_KEY];
+
+/**
+ * Keeps the outline's taps where a reload finds them (the host page's safety net reloads when a file fails),
+ * for that page alone: the app keeps no history.
+ */
+export function keepTaps(taps: OutlineTaps): void {
+  const kept: KeptTaps = { cells: tickedAfter(taps.cells), option: taps.option };
+  history.replaceState({ ...(history.state as object | null), [KEPT_TAPS_KEY]: kept }, '');
+}
+
+/** Start-up is over: nothing of the outline is kept past it. */
+export function forgetTaps(): void {
+  if (!keptTaps()) return;
+  const state = { ...(history.state as Record<string, unknown>) };
+  delete state[KEPT_TAPS_KEY];
+  history.replaceState(state, '');
+}
+
 /** From now on the outline's taps are recorded, and each strip's count follows its ticks. */
 export function recordOutlineTaps(): OutlineTaps {
   const root = outline();
   if (!root) return { cells: [] };
   const boxes = boxesOf(root);
-  const taps: OutlineTaps = { cells: boxes.flatMap((box, n) => (box.checked ? [n] : [])) };
+  const kept = keptTaps();
+  const taps: OutlineTaps = {
+    cells: inKnownOrder(
+      boxes.map((box) => box.checked),
+      kept?.cells,
+    ),
+    option: kept?.option,
+  };
   const strips = [...root.querySelectorAll('.strip')];
   const counters = [...root.querySelectorAll('[data-count]')];
   const count = () =>
@@ -36,11 +90,14 @@ export function recordOutlineTaps(): OutlineTaps {
     taps.cells.push(boxes.indexOf(event.target as HTMLInputElement));
     taps.option = undefined;
     count();
+    keepTaps(taps);
   });
   const options = [...root.querySelectorAll('.option')];
   root.addEventListener('click', (event) => {
     const option = options.findIndex((box) => box.contains(event.target as Node));
-    if (option >= 0) taps.option = option;
+    if (option < 0) return;
+    taps.option = option;
+    keepTaps(taps);
   });
   count();
   return taps;

@@ -3,39 +3,30 @@
  * each. Between two steps the loop lets a tap in progress through and painted (`pauseForInput`, which taps
  * may hold for a moment in all), so a tap on the outline meets at most one step and is painted soon after.
  *
- * Before the steps: the host page (index.html) picks Ionic's look (look.js) and paints an outline of the
- * home screen in it before any other script runs, with the app hidden under it. Its cells are real tick
- * boxes and its strips scroll: a tap ticks at once. It preloads every file the steps import (the build
- * lists them, see `build/preload.mjs`). Then this small bundle runs the steps:
+ * Before the steps, the host page (index.html) picks Ionic's look and paints an outline of the home screen in
+ * it, with the app hidden under it; its cells are real tick boxes and its strips scroll. It preloads every
+ * file the steps import (the build lists them, see `build/preload.mjs`). The app shows once all of them and
+ * the styles are in and the home screen is drawn, and takes the outline's taps and scroll places over.
  *
- * 1. Taps are watched, and work asked for when the browser is idle waits until the end (the kit's page-wide
- *    tap and focus listeners among it: see `pause.ts`); inside the phone shell the view's scale is fixed and
- *    the shell's plugins start loading; the outline's taps are recorded in order and its counts follow them;
- *    the global styles (already asked for by the host page) are applied once they are in.
- * 2. The code runs in pieces as it arrives: Angular's core, its router, the kit's runtime, then Ionic is set
- *    up, the kit's components, the dialog screens, and the root module, which starts the home screen's code
- *    downloading.
- * 3. The root module starts under the outline, its providers first, then, a step later, the root screen
- *    (its constructor styles the status bar and hides the splash once the phone is ready, see
- *    `whenHostReady`); the home screen's code runs; the router takes the first path, "" redirecting to
- *    "home", and a step later creates the home screen. It draws itself in parts, a task each, and says when
- *    it is drawn (`homeDrawn`); it shows only once it is all drawn, so its tab order never changes under a
- *    player.
- * 4. Once the styles apply and Ionic's components on the screen have drawn themselves, the outline's taps
- *    are made again on the app's cells; a step later the taps since, and in one frame the app's strips take
- *    the outline's scroll places, the outline goes and the app shows. Taps are no longer watched, and the
- *    idle work held back is asked for.
- * 5. When the browser is next idle, the kit sets up its listeners, the home screen draws its pull-down
- *    refresher (out of view), and the service worker is registered and watched for new versions (web only,
- *    `keepUpToDate`), so that none of it competes with the first taps.
- *
- * A download that fails on the way is tried again (`download`); one that still fails, or a bundle that never
- * ran, ends in the host page's safety net (index.html): a piece cut short is fetched afresh and the page
- * loaded again, and what still fails gets its notice with "Try again".
+ * A failure on the way is never tried again in the page: most browsers keep a failed `import()` failed for
+ * the page's life. Start-up gives up (the one `catch` of `start`), and the host page's safety net loads the
+ * page again, the outline's ticks kept, and shows its notice with "Try again" after two reloads. The net also
+ * reloads when start-up makes no headway for a while (a request that never answers), which each step's
+ * `STEP_DONE_EVENT` tells it. Code imported once start-up is over is fetched whole first (`laterFiles`).
  */
 import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../download';
-import { openTappedOption, recordOutlineTaps, removeOutline, replayTaps, takeScrollOver, type OutlineTaps } from './outline';
+import { STEP_DONE_EVENT } from '../host-page';
+import {
+  forgetTaps,
+  keepTaps,
+  openTappedOption,
+  recordOutlineTaps,
+  removeOutline,
+  replayTaps,
+  takeScrollOver,
+  type OutlineTaps,
+} from './outline';
 import { registerWorkerWhenIdle, setUpShell } from './on-demand';
 import { holdIdleWork, pauseForInput, watchTaps } from './pause';
 
@@ -68,14 +59,14 @@ const STEPS: readonly Step[] = [
     // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
     run.styles = loadStyles();
   },
-  () => download(() => import('./pieces/core')),
-  () => download(() => import('./pieces/router')),
-  async (run) => (run.ionic = await download(() => import('./pieces/ionic'))),
+  () => import('./pieces/core'),
+  () => import('./pieces/router'),
+  async (run) => (run.ionic = await import('./pieces/ionic')),
   (run) => run.ionic.setUpIonic(),
-  () => download(() => import('./pieces/kit')),
-  () => download(() => import('./pieces/screens')),
+  () => import('./pieces/kit'),
+  () => import('./pieces/screens'),
   async (run) => {
-    run.root = await download(() => import('../root'));
+    run.root = await import('../root');
     // A failure here shows again, and is caught, where the next steps ask for the same download.
     run.root.loadHome().catch(() => undefined);
   },
@@ -86,7 +77,7 @@ const STEPS: readonly Step[] = [
     await run.root.enterHome(run.app, pauseForInput);
     run.home = document.querySelector('app-home')!;
     await whenTrue(run.homeDrawn);
-    await Promise.all([run.styles, componentsDrawn(run.home)]);
+    await Promise.all([run.styles, componentsDrawn(run.home), preloadsIn()]);
   },
   (run) => {
     run.replayed = replayTaps(run.taps, run.home, 0);
@@ -99,6 +90,7 @@ const STEPS: readonly Step[] = [
     run.end?.();
     takeScrollOver(run.home);
     removeOutline();
+    forgetTaps();
     openTappedOption(run.taps, run.home);
     registerWorkerWhenIdle(run.app.injector);
   },
@@ -110,15 +102,37 @@ export async function start(): Promise<void> {
     for (const [n, step] of STEPS.entries()) {
       if (n) await pauseForInput();
       await step(run);
+      document.dispatchEvent(new Event(STEP_DONE_EVENT));
     }
   } catch (err: unknown) {
     console.error(err);
     // The notice or a reload comes next: nothing is left for a tap to hold back.
     run.end?.();
+    // The router's first navigation replaces the page's history entry, and what was kept in it.
+    if ('taps' in run) keepTaps(run.taps);
     // A piece that arrived cut short cannot be parsed, again and again from the module cache: the safety net
     // fetches it afresh and tries once more before its notice.
     document.dispatchEvent(new CustomEvent('bolarix:failed', { detail: err instanceof SyntaxError ? 'cut short' : 'missing' }));
   }
+}
+
+/**
+ * Every file the host page preloads has arrived, the kit's own helpers among them, which it imports only
+ * once start-up is over, too late for a reload to mend a failure. One that failed has made the safety net
+ * reload the page; one that never answers stalls start-up, which the net sees.
+ */
+function preloadsIn(): Promise<unknown> {
+  const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].filter((link) => !arrived.has(link.href));
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise((resolve) => {
+          link.addEventListener('load', resolve, { once: true });
+          link.addEventListener('error', resolve, { once: true });
+        }),
+    ),
+  );
 }
 
 /** Resolves at the first frame at which `condition` holds. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import { modalController, toastController } from '@ionic/core/components';
 import { HOST } from '../../app/host';
+import { laterFiles } from '../../app/later-files';
 import { combinations, generate, type Drawn, type ScreenRow } from '../../generation/plans';
 import { shareText } from '../../generation/share';
 import { ResultsView } from './results-view';
@@ -50,6 +51,7 @@ export const RESULTS_IMPORTS = [ResultsView];
 export const RESULTS_CHANGE_DETECTION = ChangeDetectionStrategy.OnPush;
 
 async function confirmCopied(): Promise<void> {
+  await laterFiles();
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create({ message: 'Lines copied', duration: 2000, position: 'bottom', color: 'dark' });

@@ -1,0 +1,11 @@
+// The parts of the host page that the build writes or its safety net reads, and the app reads or writes too.
+// Plain constants with no imports: the build's own scripts import this file as it is.
+
+/** The block in which the build lists the files start-up does not fetch, each with its length. */
+export const LATER_FILES_ID = 'later-files';
+
+/** The key of `history.state` under which the outline's ticks are kept through a reload of start-up's. */
+export const KEPT_TAPS_KEY = 'outlineTaps';
+
+/** The event by which start-up tells the safety net that it has done a step, and is not stalled. */
+export const STEP_DONE_EVENT = 'bolarix:step';

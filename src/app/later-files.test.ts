@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LATER_FILES_ID } from './host-page';
+import { DEADLINE_MS, fetchWhole, type ListedFile } from './later-files';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+type Answer = 'whole' | 'short' | 'error' | 'reset' | 'hang';
+
+/** A network that answers each try of `app.js` (10 bytes) as the next entry of `answers` says. */
+function network(...answers: Answer[]) {
+  const tries: { cache: RequestCache | undefined; at: number }[] = [];
+  const fetcher = (_path: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    tries.push({ cache: init?.cache, at: Date.now() });
+    const answer = answers[tries.length - 1] ?? 'whole';
+    if (answer === 'reset') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
+    }
+    const body = answer === 'short' ? '12345' : '1234567890';
+    return Promise.resolve(new Response(body, { status: answer === 'error' ? 503 : 200 }));
+  };
+  return { tries, fetcher: fetcher as typeof fetch };
+}
+
+async function settle(promise: Promise<void>): Promise<string> {
+  const outcome = promise.then(
+    () => 'had',
+    (err: Error) => `failed: ${err.message}`,
+  );
+  await vi.runAllTimersAsync();
+  return outcome;
+}
+
+describe('a file fetched whole before its import', () => {
+  it.each<[string, Answer[], number]>([
+    ['had at the first try', [], 1],
+    ['a dropped connection', ['reset'], 2],
+    ['a server error', ['error'], 2],
+    ['a body cut short', ['short'], 2],
+    ['an answer that never comes', ['hang'], 2],
+    ['two failures of any kind', ['hang', 'short'], 3],
+  ])('is had after %s, in as many tries', async (_, answers, count) => {
+    const { tries, fetcher } = network(...answers);
+    expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe('had');
+    expect(tries).toHaveLength(count);
+  });
+
+  it('asks the network itself on a new try, so that a short copy in the cache is not taken again', async () => {
+    const { tries, fetcher } = network('short', 'reset');
+    await settle(fetchWhole(['app.js', 10], fetcher));
+    expect(tries.map((t) => t.cache)).toEqual(['default', 'reload', 'reload']);
+  });
+
+  it('gives a try that never answers up at the deadline, and tries again after the usual wait', async () => {
+    const { tries, fetcher } = network('hang');
+    const start = Date.now();
+    await settle(fetchWhole(['app.js', 10], fetcher));
+    expect(tries.map((t) => t.at - start)).toEqual([0, DEADLINE_MS + 300]);
+  });
+
+  it('fails with the last reason after three failed tries, leaving no timer behind', async () => {
+    const { tries, fetcher } = network('reset', 'hang', 'short');
+    expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe('failed: app.js arrived cut short');
+    expect(tries).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the later files', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are fetched once when had, and all again on the next call after a failure', async () => {
+    const list: ListedFile[] = [
+      ['a.js', 10],
+      ['b.js', 10],
+    ];
+    vi.stubGlobal('document', { getElementById: (id: string) => (id === LATER_FILES_ID ? { textContent: JSON.stringify(list) } : null) });
+    let down = true;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (path: string) => {
+      asked.push(path);
+      return down ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('1234567890'));
+    });
+    const { laterFiles } = await import('./later-files');
+    expect(await settle(laterFiles())).toBe('failed: Failed to fetch');
+    expect(asked).toEqual(['a.js', 'b.js', 'a.js', 'b.js', 'a.js', 'b.js']);
+    down = false;
+    asked.length = 0;
+    expect(await settle(laterFiles())).toBe('had');
+    expect(await settle(laterFiles())).toBe('had');
+    expect(asked).toEqual(['a.js', 'b.js']);
+  });
+});
