@@ -1,6 +1,6 @@
 import { expect, test as plain, type Page } from '@playwright/test';
 import { pull } from './fixtures';
-import { siteOfItsOwn, type Site } from './served';
+import { siteOfItsOwn, type Failure, type Site } from './served';
 
 // Each test has a copy of the build of its own, served on a port of its own, to break files of.
 const test = plain.extend<{ site: Site }>(siteOfItsOwn);
@@ -188,4 +188,117 @@ test('every piece fetched after start-up that fails once is fetched again: pull-
   await pull(page);
   await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
   expect(failed.length).toBeGreaterThan(0);
+});
+
+/** The files the build lists for the app to fetch once start-up is over. */
+async function laterFiles(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  const list = JSON.parse(/<script type="application\/json" id="later-files">(.*?)<\/script>/.exec(html)![1]!) as [string, number][];
+  expect(list.length).toBeGreaterThan(0);
+  return list.map(([file]) => `/${file}`);
+}
+
+test('every file the app fetches after start-up may be dropped once at the server: pull-to-clear works', async ({ page, site }) => {
+  for (const file of await laterFiles(page)) site.fail(file, 'drop');
+  await page.goto('/');
+  await ticks(page);
+  await pull(page);
+  await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
+});
+
+test('a file the app fetches after start-up that never answers is given up and fetched again: pull-to-clear works', async ({
+  page,
+  site,
+}) => {
+  // A few, as a browser sends only six requests at a time to one server.
+  const files = (await laterFiles(page)).slice(0, 3);
+  for (const file of files) site.fail(file, 'hang');
+  await page.goto('/');
+  await ticks(page);
+  await pull(page);
+  await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
+  for (const file of files) expect(site.asked.filter((asked) => asked === file)).toHaveLength(2);
+});
+
+for (const [name, file] of [
+  ["the app's bundle", 'bundle'],
+  ['a file start-up imports', 'chunk'],
+  ['the stylesheet', '/styles.css'],
+] as const) {
+  test(`when ${name} never answers, the page is loaded again and the app comes up within 15 s`, async ({ page, site }) => {
+    const [bundle, chunk] = await bundleAndImport(page);
+    const path = file === 'bundle' ? bundle : file === 'chunk' ? chunk : file;
+    site.fail(path, 'hang');
+    await page.goto('/', { waitUntil: 'commit' });
+    await ticks(page);
+    expect(site.asked.filter((asked) => asked === path)).toHaveLength(2);
+  });
+}
+
+for (const [name, file, how] of [
+  ["the app's bundle fails", 'bundle', 'drop'],
+  ['a file start-up imports fails', 'chunk', 'drop'],
+  ['a file start-up imports never answers', 'chunk', 'hang'],
+] as [string, 'bundle' | 'chunk', Failure][]) {
+  test(`the outline's ticks come through the reload when ${name}`, async ({ page, site }) => {
+    const [bundle, chunk] = await bundleAndImport(page);
+    const held = site.hold(file === 'bundle' ? bundle : chunk);
+    const lists: unknown[] = [];
+    page.on(
+      'console',
+      (message) =>
+        void (
+          message.type() === 'log' &&
+          message
+            .args()[0]
+            ?.jsonValue()
+            .then((v) => lists.push(v))
+        ),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    const outlineBox = (strip: number, value: number) =>
+      page
+        .locator('#boot .strip')
+        .nth(strip)
+        .locator('input')
+        .nth(value - 1);
+    for (const [strip, value] of [
+      [0, 9],
+      [0, 2],
+      [1, 4],
+      [0, 30],
+      [0, 30],
+    ] as const) {
+      await outlineBox(strip, value).click();
+    }
+    held.release(how);
+    await expect(page.locator('#boot')).toHaveCount(0, { timeout: 15_000 });
+    await page.locator('app-home').getByRole('checkbox', { name: 'Number 1', exact: true }).click();
+    await expect(page.locator('app-home h4').nth(0)).toHaveText('Selected numbers: 3');
+    await expect(page.locator('app-home h4').nth(1)).toHaveText('Selected stars: 1');
+    const checked = page.locator('app-home').getByRole('checkbox', { checked: true });
+    await expect(checked).toHaveCount(4);
+    for (const name of ['Number 9', 'Number 2', 'Number 1', 'Star 4']) {
+      await expect(page.locator('app-home').getByRole('checkbox', { name, exact: true })).toBeChecked();
+    }
+    // Where the app saw the ticks before the reload, it makes them again in the order they were made.
+    if (file === 'chunk') expect(lists.filter((list) => Array.isArray(list) && list.length === 2)).toContainEqual([9, 2]);
+    // Nothing of them is kept past start-up.
+    expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('outlineTaps');
+  });
+}
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a manifest of versions that never answers holds neither the app nor its next load', async ({ page, site }) => {
+    site.fail('/ngsw.json', 'hang', 100);
+    await page.goto('/');
+    await ticks(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
+    await page.reload({ waitUntil: 'commit' });
+    await ticks(page);
+    await pull(page);
+    await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
+  });
 });

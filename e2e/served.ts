@@ -1,4 +1,6 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
@@ -18,20 +20,91 @@ export interface Site {
   deployHalf: (change: (html: string) => string) => { finish: () => void };
   /** Cuts the file at `path` to half its length, as a copy or a download broken off would; `mend` puts it back. */
   cut: (path: string) => { mend: () => void };
+  /**
+   * The next `times` requests for `path` fail on the way: the connection dropped in the middle of the answer,
+   * or an answer that never comes. Unlike a browser's own interception, the browser's cache still works.
+   */
+  fail: (path: string, how: Failure, times?: number) => void;
+  /** Requests for `path` wait until `release`, which lets them go through, or fail as `how` says; later ones go through. */
+  hold: (path: string) => { release: (how?: Failure) => void };
+  /** Every path asked for, in order. */
+  asked: string[];
   close: () => void;
+}
+
+export type Failure = 'drop' | 'hang';
+
+type Pass = (how?: Failure) => void;
+
+/** A proxy in front of `serve` that fails what a test tells it to, as a shaky network would. */
+function faultyProxy(port: number, upstream: number) {
+  const sockets = new Set<Socket>();
+  const failures = new Map<string, Failure[]>();
+  const holds = new Map<string, Pass[]>();
+  const asked: string[] = [];
+  const pass = (req: IncomingMessage, res: ServerResponse, how?: Failure) => {
+    // Broken off once the answer has begun: a browser tries a request again by itself when a connection it
+    // reused closes before any answer, as an idle one may.
+    if (how === 'drop') {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'content-length': '100000' });
+      return void res.write('//', () => req.socket.destroy());
+    }
+    if (how === 'hang') return;
+    const forward = request({ port: upstream, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    forward.on('error', () => req.socket.destroy());
+    req.pipe(forward);
+  };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    asked.push(path);
+    const held = holds.get(path);
+    if (held) held.push((how) => pass(req, res, how));
+    else pass(req, res, failures.get(path)?.shift());
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.listen(port);
+  return {
+    asked,
+    fail: (path: string, how: Failure, times = 1) => {
+      failures.set(path, [...(failures.get(path) ?? []), ...Array<Failure>(times).fill(how)]);
+    },
+    hold: (path: string) => {
+      const waiting: Pass[] = [];
+      holds.set(path, waiting);
+      return {
+        release(how?: Failure) {
+          holds.delete(path);
+          for (const go of waiting.splice(0)) go(how);
+        },
+      };
+    },
+    close() {
+      server.close();
+      for (const socket of sockets) socket.destroy();
+    },
+  };
 }
 
 /**
  * A copy of the build served on its own port with npm start's headers, so a test can deploy a new
  * version over it while a browser holds the old one, or break its files.
  */
-export async function servedCopy(port: number): Promise<Site> {
+export async function servedCopy(port: number, build = BUILD): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), 'bolarix-'));
-  cpSync(BUILD, dir, { recursive: true });
-  const server = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(port), '-c', resolve('serve.json'), dir], {
+  cpSync(build, dir, { recursive: true });
+  // `serve` behind a proxy of the test's, which can fail requests.
+  const upstream = port + 1000;
+  const server = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(upstream), '-c', resolve('serve.json'), dir], {
     stdio: 'ignore',
     detached: true,
   });
+  const proxy = faultyProxy(port, upstream);
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 100; i++) {
     if (
@@ -72,7 +145,11 @@ export async function servedCopy(port: number): Promise<Site> {
       writeFileSync(file, whole.subarray(0, whole.length >> 1));
       return { mend: () => writeFileSync(file, whole) };
     },
+    fail: proxy.fail,
+    hold: proxy.hold,
+    asked: proxy.asked,
     close() {
+      proxy.close();
       process.kill(-server.pid!, 'SIGTERM');
       rmSync(dir, { recursive: true, force: true });
     },

@@ -1,0 +1,84 @@
+// How long a first visit waits for the app when one file of start-up fails on the way: dropped once, or
+// never answered once, against a clean start, at a phone viewport. Chromium runs twice: keeping a failed
+// module import failed for the page's life, as Chromium before 151 and Firefox do, and fetching it again,
+// as newer Chromium and WebKit do. Median of 3 rounds; a start that shows no app within 20 s counts as
+// that, with what the player sees instead.
+import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { servedCopy, type Failure, type Site } from '../e2e/served';
+import { median, ms, PHONE } from './browser';
+
+const ROUNDS = 3;
+const GIVE_UP_MS = 20_000;
+
+type Case = [label: string, file: 'none' | 'chunk' | 'styles', how?: Failure];
+const CASES: Case[] = [
+  ['clean start', 'none'],
+  ['the largest start-up chunk dropped once', 'chunk', 'drop'],
+  ['the largest start-up chunk unanswered once', 'chunk', 'hang'],
+  ['the stylesheet unanswered once', 'styles', 'hang'],
+];
+const ENGINES = [
+  { label: 'keeps failed imports', args: ['--disable-features=ModuleMapDoNotCacheFailedFetch'] },
+  { label: 'fetches failed imports again', args: [] },
+];
+
+const builds: { label: string; site: Site }[] = [{ label: 'this build', site: await servedCopy(4330) }];
+// REFERENCE=<an earlier build's browser folder> runs it too, interleaved.
+if (process.env['REFERENCE']) builds.push({ label: 'reference', site: await servedCopy(4331, process.env['REFERENCE']) });
+
+/** The largest chunk the host page preloads: the one whose loss costs the most. */
+async function largestChunk(site: Site): Promise<string> {
+  const html = await (await fetch(site.url)).text();
+  const chunks = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => `/${m[1]!}`);
+  const sizes = await Promise.all(chunks.map(async (c) => (await (await fetch(site.url + c)).arrayBuffer()).byteLength));
+  return chunks[sizes.indexOf(Math.max(...sizes))]!;
+}
+
+async function waitForApp(browser: Browser, site: Site, [, file, how]: Case): Promise<number | string> {
+  if (how) site.fail(file === 'styles' ? '/styles.css' : await largestChunk(site), how);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const start = Date.now();
+  try {
+    await page.goto(site.url, { waitUntil: 'commit' });
+    const outcome = await page.waitForFunction(
+      () => {
+        if (document.querySelector('app-home') && !document.getElementById('boot')) return 'app';
+        return document.getElementById('failed')?.hidden === false ? 'notice' : false;
+      },
+      null,
+      { polling: 'raf', timeout: GIVE_UP_MS },
+    );
+    const seen = await outcome.jsonValue();
+    return seen === 'app' ? Date.now() - start : `the notice at ${ms(Date.now() - start)}`;
+  } catch {
+    return `no app in ${GIVE_UP_MS / 1000} s`;
+  } finally {
+    await context.close();
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
+try {
+  for (const engine of ENGINES) {
+    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...engine.args] });
+    console.log(`Chromium that ${engine.label}, home screen shown after the first request, median of ${ROUNDS}:`);
+    for (const test of CASES) {
+      const results = new Map<string, (number | string)[]>(builds.map((b) => [b.label, []]));
+      for (let round = 0; round < ROUNDS; round++)
+        for (const b of builds) results.get(b.label)!.push(await waitForApp(browser, b.site, test));
+      for (const b of builds) {
+        const values = results.get(b.label)!;
+        const times = values.filter((v): v is number => typeof v === 'number');
+        const summary = times.length === values.length ? ms(median(times)) : String(values.find((v) => typeof v === 'string'));
+        const name = builds.length > 1 ? `${test[0]}, ${b.label}` : test[0];
+        console.log(`  ${name.padEnd(58)} ${summary.padStart(8)}   (${values.map((v) => (typeof v === 'number' ? ms(v) : v)).join(', ')})`);
+      }
+    }
+    await browser.close();
+  }
+} finally {
+  for (const b of builds) b.site.close();
+}
