@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, findChromium } from './e2e/browser.mjs';
 // Another port for a second checkout's run beside this one: E2E_PORT=4311 npm test.
 export const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 
+const KEEP_FAILED_IMPORTS = '--disable-features=ModuleMapDoNotCacheFailedFetch';
+
 export default defineConfig<LookOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -23,14 +25,20 @@ export default defineConfig<LookOptions>({
     isMobile: true,
     serviceWorkers: 'block',
     // Chromium before 151 (Debian 12 ships 150) keeps a failed module import failed for the page's life, as
-    // Firefox does; newer ones fetch it again. The tests hold on the older behaviour.
-    launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-features=ModuleMapDoNotCacheFailedFetch'] },
+    // Firefox does; newer ones fetch it again. The tests hold on the older behaviour, and the recovery tests
+    // on the newer one too.
+    launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, KEEP_FAILED_IMPORTS] },
   },
   // Ionic draws the iOS look for an iPhone's browser and the iOS shell, the Material look elsewhere;
   // every screen is checked in both.
   projects: [
     { name: 'md', use: { look: 'md' } },
     { name: 'ios', use: { look: 'ios', userAgent: IPHONE_USER_AGENT } },
+    {
+      name: 'refetch',
+      testMatch: 'recovery.test.ts',
+      use: { look: 'md', launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS } },
+    },
   ],
   webServer: {
     // The same server and response headers as npm start, without its request log.

@@ -6,7 +6,8 @@ import { siteOfItsOwn, type Failure, type Site } from './served';
 const test = plain.extend<{ site: Site }>(siteOfItsOwn);
 
 // Plain Playwright: these tests break downloads on purpose, and the browser reports each in the console.
-test.beforeEach(() => test.skip(test.info().project.name !== 'md', 'The network does not care for the look'));
+// They run in a Chromium that keeps failed imports failed ("md") and in one that fetches them again.
+test.beforeEach(() => test.skip(test.info().project.name === 'ios', 'The network does not care for the look'));
 
 /** The scripts and the stylesheet a clean start fetches, by path. */
 async function startFiles(page: Page): Promise<string[]> {

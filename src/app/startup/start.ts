@@ -119,17 +119,27 @@ export async function start(): Promise<void> {
 /**
  * Every file the host page preloads has arrived, the kit's own helpers among them, which it imports only
  * once start-up is over, too late for a reload to mend a failure. One that failed has made the safety net
- * reload the page; one that never answers stalls start-up, which the net sees.
+ * reload the page, whether or not this browser would fetch it again; one that never answers stalls start-up,
+ * which the net sees too.
  */
 function preloadsIn(): Promise<unknown> {
-  const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+  const arrived = new Set(
+    performance
+      .getEntriesByType('resource')
+      // Browsers that do not tell the status count an entry as the file in hand.
+      .filter((entry) => {
+        const status = (entry as Partial<PerformanceResourceTiming>).responseStatus;
+        return status === undefined || (status >= 200 && status < 400);
+      })
+      .map((entry) => entry.name),
+  );
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].filter((link) => !arrived.has(link.href));
   return Promise.all(
     links.map(
       (link) =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
           link.addEventListener('load', resolve, { once: true });
-          link.addEventListener('error', resolve, { once: true });
+          link.addEventListener('error', () => reject(new Error(`${link.href} could not be preloaded`)), { once: true });
         }),
     ),
   );
