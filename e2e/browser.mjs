@@ -1,4 +1,4 @@
-// Finds the Chromium the browser tests and benchmarks drive. Playwright cannot download its own here,
+// Finds the Chromium the browser tests and benchmarks drive, and brings the browsers the tests need. Playwright cannot download its own here,
 // and players' machines keep Chrome in other places, so the path is looked up, never assumed.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
@@ -40,22 +40,37 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
+/** What the test command drives, each with the Debian package that brings it and how to tell it is there. */
+const NEEDED = [
+  { what: 'Chromium', pkg: 'chromium', found: () => !!findChromium(), setting: 'CHROME_PATH' },
+  { what: 'Firefox ESR', pkg: 'firefox-esr', found: () => !!process.env.FIREFOX_PATH || onPath('firefox-esr'), setting: 'FIREFOX_PATH' },
+  { what: "WebKitGTK's driver", pkg: 'webkit2gtk-driver', found: () => !!process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver') },
+  { what: 'Xvfb', pkg: 'xvfb', found: () => onPath('Xvfb') },
+];
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && executable(join(dir, name)));
+}
+
 function ensure() {
-  if (findChromium()) return;
+  const missing = NEEDED.filter((need) => !need.found());
+  if (!missing.length) return;
   const root = process.getuid?.() === 0;
-  const hasApt = (process.env.PATH ?? '').split(delimiter).some((dir) => dir && executable(join(dir, 'apt-get')));
-  if (!root || !hasApt || process.env.CHROME_PATH) {
-    console.error(
-      'No Chromium found: install Chromium (Debian: apt-get install chromium) or set CHROME_PATH to a Chrome or Chromium binary.',
-    );
+  if (!root || !onPath('apt-get')) {
+    for (const need of missing) {
+      console.error(
+        `No ${need.what} found: install it (Debian: apt-get install ${need.pkg})${need.setting ? ` or set ${need.setting}` : ''}.`,
+      );
+    }
     process.exit(1);
   }
-  console.log("No Chromium found; installing Debian's chromium package.");
+  const packages = [...missing.map((need) => need.pkg), 'xauth', 'fonts-dejavu-core'];
+  console.log(`Installing Debian's ${packages.join(', ')} for the browser tests.`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], { stdio: 'inherit', env });
-  if (!findChromium()) {
-    console.error('Chromium was installed but cannot be found; set CHROME_PATH.');
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { stdio: 'inherit', env });
+  for (const need of NEEDED.filter((n) => !n.found())) {
+    console.error(`${need.what} was installed but cannot be found${need.setting ? `; set ${need.setting}` : ''}.`);
     process.exit(1);
   }
 }

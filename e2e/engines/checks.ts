@@ -1,0 +1,284 @@
+import { cachedAppFiles, type Line } from './in-page';
+import { range, until, type Player } from './player';
+import type { Note } from './probe';
+import type { Proxy } from './proxy';
+import type { Viewport } from './session';
+
+export interface Context {
+  player: Player;
+  proxy: Proxy;
+  viewport: Viewport;
+  /** Where this run's screenshots go, and how their names start. */
+  shot: (name: string) => string;
+  /** What the page's probe wrote down so far: taken from the page, kept for the check's verdict. */
+  notes: () => Promise<Note[]>;
+}
+
+export interface Check {
+  name: string;
+  /** Resolves with what is worth telling beyond "passed", or rejects with what went wrong. */
+  run: (context: Context) => Promise<string | void>;
+  /** A note the check brings about on purpose, so not a problem. */
+  expected?: (note: Note, context: Context) => boolean;
+}
+
+function assert(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const ascending = (list: number[]) => list.every((v, i) => i === 0 || list[i - 1]! < v);
+
+type Choice = [basic: string, numbers: string, stars: string];
+
+const OPTIONS: [label: string, options: string[], choice: string][] = [
+  ['Combination tipe', ['Basic combination', 'Smart combination'], 'Smart combination'],
+  ['Numbers per combination', ['5 numbers', '6 numbers'], '6 numbers'],
+  ['Stars per combination', ['0 stars', '1 star', '2 stars'], '1 star'],
+];
+
+interface Draw {
+  choice: Choice;
+  numbers: number;
+  stars: number;
+  screen: string;
+  perLine: [numbers: number, stars: number];
+}
+
+const DRAWS: Draw[] = [
+  { choice: ['Basic combination', '6 numbers', '2 stars'], numbers: 7, stars: 3, screen: 'app-modalb62', perLine: [6, 2] },
+  // Twice as many numbers as a line holds: each pair of lines is one deal of the whole selection.
+  { choice: ['Smart combination', '5 numbers', '1 star'], numbers: 10, stars: 2, screen: 'app-modalf51', perLine: [5, 1] },
+];
+
+function checkLines(draw: Draw, lines: Line[]): void {
+  const [k, s] = draw.perLine;
+  assert(
+    equal(
+      lines.map((l) => l.badge),
+      ['1', '2', '3', '4', '5', '6'],
+    ),
+    `badges ${JSON.stringify(lines.map((l) => l.badge))}`,
+  );
+  for (const [i, { numbers, stars }] of lines.entries()) {
+    const line = `line ${i + 1} ${JSON.stringify({ numbers, stars })}`;
+    assert(
+      numbers.length === k && ascending(numbers) && numbers.every((v) => v >= 1 && v <= draw.numbers),
+      `${line}: not ${k} of 1-${draw.numbers}`,
+    );
+    assert(
+      stars.length === s && ascending(stars) && stars.every((v) => v >= 1 && v <= draw.stars),
+      `${line}: not ${s} of stars 1-${draw.stars}`,
+    );
+  }
+  if (draw.choice[0] === 'Smart combination' && draw.numbers === 2 * k) {
+    for (const pass of [0, 2, 4]) {
+      const dealt = [...lines[pass]!.numbers, ...lines[pass + 1]!.numbers].sort((a, b) => a - b);
+      assert(equal(dealt, range(1, draw.numbers)), `lines ${pass + 1} and ${pass + 2} deal ${JSON.stringify(dealt)}, not each number once`);
+    }
+  }
+}
+
+/** The first module the host page preloads: a file start-up cannot do without. */
+async function firstPreload(proxy: Proxy): Promise<string> {
+  const html = await (await fetch(`${proxy.url}/`)).text();
+  const href = /<link rel="modulepreload" href="([^"]+)">/.exec(html)?.[1];
+  assert(href !== undefined, 'the host page preloads no module');
+  return `/${href}`;
+}
+
+export const CHECKS: Check[] = [
+  {
+    name: 'the home screen draws, and a tick changes the count',
+    async run({ player, viewport, shot }) {
+      await player.open();
+      const size = await player.session.evaluate(() => [innerWidth, innerHeight]);
+      assert(equal(size, [viewport.width, viewport.height]), `the page is ${size.join('x')}`);
+      assert(
+        (await player.count('Selected numbers')) === 0 && (await player.count('Selected stars')) === 0,
+        'the counts do not start at 0',
+      );
+      await player.tick('Number', 1);
+      await player.countIs('Selected numbers', 1);
+      // The last star is out of view on a phone: its strip scrolls to it.
+      await player.tick('Star', 12);
+      await player.countIs('Selected stars', 1);
+      await player.session.screenshot(shot('home'));
+    },
+  },
+  {
+    name: 'each option popup opens from its card and keeps a choice',
+    async run({ player }) {
+      await player.open();
+      const submit = { role: 'button', name: 'Generate combinations', scope: 'home' } as const;
+      assert((await player.shown(submit)).disabled, 'the button is enabled before any option is chosen');
+      for (const [label, options, choice] of OPTIONS) {
+        await player.tap({ role: 'heading', name: label, scope: 'home' });
+        await player.shown({ role: 'alertdialog', name: label, scope: 'popup' });
+        const radios = await player.matches({ role: 'radio', scope: 'popup' });
+        assert(
+          equal(
+            radios.map((r) => r.name),
+            options,
+          ),
+          `${label} offers ${JSON.stringify(radios.map((r) => r.name))}`,
+        );
+        await player.tap({ role: 'radio', name: choice, scope: 'popup' });
+        await player.tap({ role: 'button', name: 'OK', scope: 'popup' });
+        await player.overlaysGone();
+        await player.shown({ role: 'button', name: `${label}, ${choice}`, scope: 'home' });
+        // Opened again, the popup has the choice ticked; cancelled, the card keeps it.
+        await player.onOwnEntry();
+        await player.tap({ role: 'heading', name: label, scope: 'home' });
+        const ticked = (await player.shown({ role: 'radio', name: choice, scope: 'popup' })).checked;
+        assert(ticked === true, `${label}'s popup opens again with "${choice}" not ticked`);
+        await player.tap({ role: 'button', name: 'Cancel', scope: 'popup' });
+        await player.overlaysGone();
+        await player.shown({ role: 'button', name: `${label}, ${choice}`, scope: 'home' });
+        await player.onOwnEntry();
+      }
+      assert(!(await player.shown(submit)).disabled, 'the button stays disabled with all three options chosen');
+    },
+  },
+  {
+    name: 'a too-small selection gives its alert',
+    async run({ player }) {
+      await player.open();
+      await player.tickFirst(5);
+      await player.chooseAll('Basic combination', '5 numbers', '0 stars');
+      await player.submit();
+      const alert = await player.shown({ role: 'alertdialog', name: 'Alert!', scope: 'popup' });
+      assert(alert.description === 'Selected numbers must be at least 6', `the alert says "${alert.description}"`);
+      const buttons = await player.matches({ role: 'button', scope: 'popup' });
+      assert(
+        equal(
+          buttons.map((b) => b.name),
+          ['OK'],
+        ),
+        `the alert's buttons are ${JSON.stringify(buttons.map((b) => b.name))}`,
+      );
+      await player.tap({ role: 'button', name: 'OK', scope: 'popup' });
+      await player.overlaysGone();
+      assert((await player.count('Selected numbers')) === 5, 'the alert changed the selection');
+    },
+  },
+  {
+    name: 'Basic and Smart give six lines',
+    async run({ player }) {
+      const seen: string[] = [];
+      for (const draw of DRAWS) {
+        await player.open();
+        await player.tickFirst(draw.numbers, draw.stars);
+        await player.chooseAll(...draw.choice);
+        await player.submit();
+        const { screen, lines } = await player.results();
+        assert(screen === draw.screen, `${draw.choice.join(', ')} opened ${screen}`);
+        checkLines(draw, lines);
+        await player.closeDialog();
+        await player.countIs('Selected numbers', draw.numbers);
+        seen.push(`${screen}: ${lines.map((l) => [...l.numbers, ...(l.stars.length ? ['+', ...l.stars] : [])].join(' ')).join(' / ')}`);
+      }
+      return seen.join('; ');
+    },
+  },
+  {
+    name: 'Back closes a popup first, then the results screen',
+    async run({ player, notes }) {
+      await player.open();
+      await player.tickFirst(6);
+      await player.chooseAll('Basic combination', '5 numbers', '0 stars');
+      const card = { role: 'button', name: 'Numbers per combination, 5 numbers', scope: 'home' } as const;
+
+      await player.tap({ role: 'heading', name: 'Numbers per combination', scope: 'home' });
+      await player.shown({ role: 'alertdialog', name: 'Numbers per combination', scope: 'popup' });
+      await player.back();
+      await player.overlaysGone();
+      await player.shown(card);
+
+      await player.submit();
+      assert((await player.results()).screen === 'app-modalb50', 'the submit opened another screen');
+      await player.back();
+      await player.overlaysGone();
+      await player.shown(card);
+      await player.countIs('Selected numbers', 6);
+      const url = new URL(await player.session.evaluate(() => location.href));
+      assert(url.pathname === '/home', `Back left the app at ${url.pathname}`);
+
+      // Both overlays took their history entries with them: one more Back leaves the app.
+      await player.onOwnEntry();
+      await notes();
+      await player.back();
+      await until('Back to leave the app', async () =>
+        (await player.session.evaluate(() => location.href)) === 'about:blank' ? true : undefined,
+      );
+    },
+  },
+  {
+    name: 'the how-to screen opens and closes',
+    async run({ player }) {
+      await player.open();
+      await player.tap({ role: 'button', name: 'How to use Bolarix', scope: 'home' });
+      await player.shown({ role: 'heading', name: '1.Select numbers and stars', scope: 'dialog' });
+      const headings = await player.matches({ role: 'heading', scope: 'dialog' });
+      assert(
+        equal(
+          headings.map((h) => h.name),
+          ['1.Select numbers and stars', '2.Basic and smart combination'],
+        ),
+        `the how-to screen's headings are ${JSON.stringify(headings.map((h) => h.name))}`,
+      );
+      await player.closeDialog();
+      await player.shown({ role: 'button', name: 'How to use Bolarix', scope: 'home' });
+    },
+  },
+  {
+    name: 'after a first visit the app starts offline',
+    async run({ player, proxy }) {
+      await player.open();
+      const manifest = (await (await fetch(`${proxy.url}/ngsw.json`)).json()) as { hashTable: Record<string, string> };
+      const files = Object.keys(manifest.hashTable).length;
+      await until(
+        `the worker to hold all ${files} files`,
+        async () => ((await player.session.evaluate(cachedAppFiles)) >= files ? true : undefined),
+        30_000,
+      );
+      proxy.goOffline();
+      await player.session.reload();
+      await player.homeShown();
+      const draw = DRAWS[0]!;
+      await player.tickFirst(draw.numbers, draw.stars);
+      await player.chooseAll(...draw.choice);
+      await player.submit();
+      checkLines(draw, (await player.results()).lines);
+    },
+  },
+  {
+    name: 'a start-up file failing once still gives the app',
+    async run({ player, proxy, notes }) {
+      const file = await firstPreload(proxy);
+      const pagesBefore = proxy.pagesServed;
+      const story = () =>
+        `${file} went ${JSON.stringify(proxy.requests(file))}; the host page loaded ${proxy.pagesServed - pagesBefore} time(s)`;
+      proxy.dropFirst(file);
+      try {
+        await player.session.goto(proxy.url);
+        await player.homeShown(20_000);
+        await player.tick('Number', 1);
+        await player.countIs('Selected numbers', 1);
+      } catch (err) {
+        throw new Error(`${err instanceof Error ? err.message : String(err)}\n${story()}`, { cause: err });
+      }
+      const requests = proxy.requests(file);
+      assert(requests[0] === 'dropped' && requests.includes('served'), story());
+      // Not a loss the browser made up for by itself: the page heard of it.
+      const lost = (await notes()).filter(([kind, text]) => kind === 'failed load' && new URL(text, proxy.url).pathname === file);
+      assert(lost.length > 0, `the page never heard that ${file} failed`);
+      return story();
+    },
+    // The browser tells the page of the download it lost, and start-up writes down the import it cost before
+    // the page is loaded again: that much is the point of the check.
+    expected: ([kind, text], { proxy }) =>
+      (kind === 'failed load' && proxy.requests(new URL(text, proxy.url).pathname)[0] === 'dropped') ||
+      (kind === 'console error' && /dynamically imported module|Importing a module script failed/.test(text)),
+  },
+];
