@@ -110,9 +110,8 @@ export async function start(): Promise<void> {
     run.end?.();
     // The router's first navigation replaces the page's history entry, and what was kept in it.
     if ('taps' in run) keepTaps(run.taps);
-    // A piece that arrived cut short cannot be parsed, again and again from the module cache: the safety net
-    // fetches it afresh and tries once more before its notice.
-    document.dispatchEvent(new CustomEvent('bolarix:failed', { detail: err instanceof SyntaxError ? 'cut short' : 'missing' }));
+    // The safety net fetches the page's files afresh and loads it again, or gives its notice.
+    document.dispatchEvent(new Event('bolarix:failed'));
   }
 }
 
