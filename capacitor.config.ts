@@ -4,21 +4,22 @@ const config: CapacitorConfig = {
   appId: 'app.bolarix',
   appName: 'Bolarix',
   webDir: 'dist/bolarix/browser',
-  ios: {
-    // Behind the web view until the page paints, and under the status bar: no white flash.
-    backgroundColor: '#033601',
-  },
+  // Behind the web view on both phones until the page paints, and under the status bar: no white first frame.
+  backgroundColor: '#033601',
   plugins: {
     // The app hides the splash screen itself, a second after the host is ready.
     // launchShowDuration must stay above 0: at 0 the plugin lets the system splash go at the first frame.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#033601' },
     // The page draws under both bars and pads its headers and content by the insets it is handed
     // (env(safe-area-inset-*), which Ionic reads); a web view older than 140 is inset from the bars instead,
-    // over the green window. Light icons on the greens from the first frame, whatever the phone's mode.
+    // over the green window. DARK is light icons, on Android and on the iPhone alike, from the moment the plugin
+    // loads, whatever the phone's mode; the iPhone's launch screen has them from Info.plist.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
-    // Until the app's own calls: the colour where a phone still paints its status bar (Android 14 and older),
-    // and light icons from the iPhone's first frame (SystemBars reads its style on Android only).
-    StatusBar: { backgroundColor: '#033601', style: 'DARK' },
+    // This plugin sets a style of its own as it loads, on both phones: DARK keeps it from turning the icons dark
+    // in light mode before the app's first call. It then makes the bar clear, whatever colour it is given here,
+    // so the colour is the app's call at start-up (painted by Android 7 to 14; 15 and later, and the iPhone,
+    // keep the bar clear over the green header).
+    StatusBar: { style: 'DARK' },
   },
 };
 

@@ -111,8 +111,21 @@ describe('the palette and its copies', () => {
   it.each<[string, () => string | undefined, () => string]>([
     ['the status bar colour set at start-up', () => STATUS_BAR_COLOR, () => barras!.base],
     ['the splash screen behind the app', () => capacitorConfig.plugins?.['SplashScreen']?.['backgroundColor'], () => barras!.base],
-    ['the status bar before the app styles it', () => capacitorConfig.plugins?.['StatusBar']?.['backgroundColor'], () => barras!.base],
-    ['the iPhone web view behind the app', () => capacitorConfig.ios?.backgroundColor, () => barras!.base],
+    [
+      'the iPhone web view behind the app',
+      () => capacitorConfig.ios?.backgroundColor ?? capacitorConfig.backgroundColor,
+      () => barras!.base,
+    ],
+    [
+      'the Android web view behind the app',
+      () => capacitorConfig.android?.backgroundColor ?? capacitorConfig.backgroundColor,
+      () => barras!.base,
+    ],
+    [
+      'the launcher icon behind the mark',
+      () => /<background android:drawable="@color\/(\w+)"/.exec(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))?.[1],
+      () => 'bolarix_green',
+    ],
     [
       'the Android window and splash',
       () => /<color name="bolarix_green">(#\w{6})</.exec(read('android/app/src/main/res/values/colors.xml'))?.[1],
