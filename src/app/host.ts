@@ -9,6 +9,7 @@ export interface Registration {
 /** What only a phone has. Every call resolves; a platform that lacks one does nothing. */
 export interface Host {
   ready(): Promise<unknown>;
+  /** Painted by Android 7 to 14; Android 15 and later and the iPhone keep the bar clear over the green header. */
   setStatusBarColor(color: string): Promise<void>;
   /** Light icons on both bars, which sit over the app's greens in light and dark mode alike. */
   setStatusBarStyle(): Promise<void>;
