@@ -20,6 +20,17 @@ test("every response carries the lock-down headers, the page's own policy plus a
   }
 });
 
+test("the host page's own names answer with the page and every header, not with a redirect", async ({ request }) => {
+  const page = await (await request.get('/')).text();
+  for (const path of ['/index.html', '/400.html']) {
+    const answer = await request.get(path, { maxRedirects: 0 });
+    expect(answer.status(), path).toBe(200);
+    expect(answer.headers(), path).toMatchObject({ 'x-frame-options': 'DENY', 'cache-control': 'no-cache' });
+    expect(answer.headers()['content-security-policy'], path).toContain("frame-ancestors 'none'");
+    expect(await answer.text(), path).toBe(page);
+  }
+});
+
 test('hashed scripts are cached for good; the page, the stylesheet and the update manifest never go stale', async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));

@@ -303,3 +303,17 @@ test.describe('with the service worker', () => {
     await expect(page.locator('app-home h4').first()).toHaveText('Selected numbers: 0');
   });
 });
+
+test('a host page cut short on a first visit is loaded again, and the app comes up', async ({ page, site }) => {
+  site.fail('/', 'half');
+  await page.goto('/', { waitUntil: 'commit' });
+  await ticks(page);
+  // The page itself is fetched afresh before the reload: the browser would take the copy cut short as still good.
+  expect(site.asked.filter((asked) => asked === '/').length).toBeGreaterThan(1);
+});
+
+test('a host page cut short at every try ends in the notice within 15 s', async ({ page, site }) => {
+  site.fail('/', 'half', 10);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('alert')).toHaveText(/Bolarix could not load\. Check your connection\./, { timeout: 15_000 });
+});

@@ -32,7 +32,8 @@ export interface Site {
   close: () => void;
 }
 
-export type Failure = 'drop' | 'hang';
+/** Broken off in the middle of the answer, never answered, or answered whole with half of the file. */
+export type Failure = 'drop' | 'hang' | 'half';
 
 type Pass = (how?: Failure) => void;
 
@@ -50,9 +51,20 @@ function faultyProxy(port: number, upstream: number) {
       return void res.write('//', () => req.socket.destroy());
     }
     if (how === 'hang') return;
-    const forward = request({ port: upstream, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+    // Half of a file is half of its bytes, not of a compressed copy.
+    const headers = how === 'half' ? { ...req.headers, 'accept-encoding': 'identity' } : req.headers;
+    const forward = request({ port: upstream, path: req.url, method: req.method, headers }, (answer) => {
+      if (how !== 'half') {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        return void answer.pipe(res);
+      }
+      const parts: Buffer[] = [];
+      answer.on('data', (part: Buffer) => parts.push(part));
+      answer.on('end', () => {
+        const whole = Buffer.concat(parts);
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': String(whole.length >> 1) });
+        res.end(whole.subarray(0, whole.length >> 1));
+      });
     });
     forward.on('error', () => req.socket.destroy());
     req.pipe(forward);
@@ -116,6 +128,8 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
       break;
     await new Promise((r) => setTimeout(r, 100));
   }
+  // What a test asks for, not the wait for the server.
+  proxy.asked.length = 0;
   const index = join(dir, 'index.html');
   // The tool reads both paths relative to the working folder.
   const makeManifest = () =>
