@@ -12,6 +12,7 @@ const WORKER = 'ngsw-worker.js';
  */
 export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
   const sw = navigator.serviceWorker;
+  const servedByWorker = !!sw.controller;
   // Angular registers its worker from an app initializer, which an injector made later never runs; these
   // are that initializer's two steps.
   sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
@@ -32,6 +33,14 @@ export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
   });
   // The version in use is broken (its files are gone from the cache and the server): only a fresh load helps.
   updates.unrecoverable.subscribe(() => location.reload());
+
+  // A version the worker readied after it served this page, but before the page listened (it checks by
+  // itself as pages load), is not told of again: the page takes it as it would have on hearing of it.
+  if (servedByWorker && (await updates.activateUpdate().catch(() => false))) {
+    if (untouched()) location.reload();
+    else void offer(updates);
+    offered = true;
+  }
 
   const check = () => void updates.checkForUpdate().catch(() => undefined);
   check();
