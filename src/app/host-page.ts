@@ -7,5 +7,8 @@ export const LATER_FILES_ID = 'later-files';
 /** The key of `history.state` under which the outline's ticks are kept through a reload of start-up's. */
 export const KEPT_TAPS_KEY = 'outlineTaps';
 
-/** The event by which start-up tells the safety net that it has done a step, and is not stalled. */
-export const STEP_DONE_EVENT = 'bolarix:step';
+/**
+ * The event by which start-up tells the safety net that it is making headway, not waiting on a request that
+ * never answers: a step done, a part of the screen drawn.
+ */
+export const HEADWAY_EVENT = 'bolarix:headway';

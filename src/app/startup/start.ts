@@ -11,12 +11,12 @@
  * A failure on the way is never tried again in the page: most browsers keep a failed `import()` failed for
  * the page's life. Start-up gives up (the one `catch` of `start`), and the host page's safety net loads the
  * page again, the outline's ticks kept, and shows its notice with "Try again" after two reloads. The net also
- * reloads when start-up makes no headway for a while (a request that never answers), which each step's
- * `STEP_DONE_EVENT` tells it. Code imported once start-up is over is fetched whole first (`laterFiles`).
+ * reloads when start-up makes no headway for a while (a request that never answers); each step done, and
+ * each frame of drawing on a slow phone, tells it of headway (`madeHeadway`). Code imported once start-up is over is fetched whole first (`laterFiles`).
  */
 import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../download';
-import { STEP_DONE_EVENT } from '../host-page';
+import { HEADWAY_EVENT } from '../host-page';
 import {
   forgetTaps,
   keepTaps,
@@ -76,9 +76,11 @@ const STEPS: readonly Step[] = [
   async (run) => {
     await run.root.enterHome(run.app, pauseForInput);
     run.home = document.querySelector('app-home')!;
-    await whenTrue(run.homeDrawn);
-    await Promise.all([run.styles, componentsDrawn(run.home), preloadsIn()]);
+    // Drawn in parts, a task each, with nothing to download: each frame of it is headway.
+    await whenTrue(run.homeDrawn, madeHeadway);
   },
+  // Over the network (the styles, the preloads), or the kit's own drawing, each change of which is headway.
+  (run) => Promise.all([run.styles, componentsDrawn(run.home), preloadsIn()]),
   (run) => {
     run.replayed = replayTaps(run.taps, run.home, 0);
     // The counts of those taps are drawn before the screen shows.
@@ -102,7 +104,7 @@ export async function start(): Promise<void> {
     for (const [n, step] of STEPS.entries()) {
       if (n) await pauseForInput();
       await step(run);
-      document.dispatchEvent(new Event(STEP_DONE_EVENT));
+      madeHeadway();
     }
   } catch (err: unknown) {
     console.error(err);
@@ -144,10 +146,17 @@ function preloadsIn(): Promise<unknown> {
   );
 }
 
-/** Resolves at the first frame at which `condition` holds. */
-function whenTrue(condition: () => boolean): Promise<void> {
+/** Tells the host page's safety net that start-up is not stalled (see index.html). */
+const madeHeadway = () => document.dispatchEvent(new Event(HEADWAY_EVENT));
+
+/** Resolves at the first frame at which `condition` holds; `meanwhile` runs at each frame before it. */
+function whenTrue(condition: () => boolean, meanwhile: () => void): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : requestAnimationFrame(check));
+    const check = () => {
+      if (condition()) return resolve();
+      meanwhile();
+      requestAnimationFrame(check);
+    };
     check();
   });
 }
@@ -192,6 +201,7 @@ function componentsDrawn(root: Element): Promise<void> {
   return new Promise((resolve) => {
     if (drawn()) return resolve();
     const watch = new MutationObserver(() => {
+      madeHeadway();
       if (!drawn()) return;
       watch.disconnect();
       resolve();
