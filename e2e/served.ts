@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
+import { answering } from './answering';
 import type { Fixtures, PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
 import { PORT } from '../playwright.config';
 
@@ -118,16 +119,8 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
   });
   const proxy = faultyProxy(port, upstream);
   const url = `http://localhost:${port}`;
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  // A server that never comes up fails the test at its first request.
+  await answering(url, 10_000, 100).catch(() => undefined);
   // What a test asks for, not the wait for the server.
   proxy.asked.length = 0;
   const index = join(dir, 'index.html');

@@ -4,6 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { Builder, Origin } from 'selenium-webdriver';
 import { findMiniBrowser, onPath } from './paths';
 import { pageExpression, type Launch, type Session } from './session';
+import { answering } from '../answering';
 
 /** A port nothing listens on now, for the driver to take. */
 async function freePort(): Promise<number> {
@@ -56,21 +57,6 @@ async function openDisplay(): Promise<{ display: string; server: ChildProcess }>
   return { display, server };
 }
 
-async function listening(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 export function findWebKitDriver(): string | undefined {
   return process.env['WEBKIT_DRIVER_PATH'] ?? onPath('WebKitWebDriver');
 }
@@ -85,7 +71,7 @@ export async function openWebKit({ viewport, userAgent }: Launch): Promise<Sessi
   const driverProcess = start(driverPath, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
   const cannotRun = new Promise<never>((_, reject) => driverProcess.once('error', reject));
   try {
-    await Promise.race([listening(`http://127.0.0.1:${port}/status`, 10_000), cannotRun]);
+    await Promise.race([answering(`http://127.0.0.1:${port}/status`, 10_000), cannotRun]);
     const args = [
       '--automation',
       // The toolbar holds the window at 447 px at least; full screen there is none, and the size can be set.

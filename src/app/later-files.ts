@@ -46,6 +46,11 @@ export function laterFiles(): Promise<void> {
   return inHand;
 }
 
+/** An import of code the app needs once start-up is over: its files fetched whole first, then tried. */
+export function importLater<T>(load: () => Promise<T>): Promise<T> {
+  return laterFiles().then(() => download(load));
+}
+
 /** The build's list in the host page; none in a development build. */
 function listedFiles(): ListedFile[] {
   const text = document.getElementById(LATER_FILES_ID)?.textContent;

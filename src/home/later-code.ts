@@ -1,6 +1,5 @@
 import { signal, type Signal } from '@angular/core';
-import { download } from '../app/download';
-import { laterFiles } from '../app/later-files';
+import { importLater } from '../app/later-files';
 
 /** After a last failed try, the wait before the next round of tries. */
 const NEXT_ROUND_MS = 30_000;
@@ -8,7 +7,7 @@ const NEXT_ROUND_MS = 30_000;
 export interface LaterCode {
   /** True once the code is in hand. */
   readonly inHand: Signal<boolean>;
-  /** Fetches it when the browser is next idle, through `download`, and round after round until it is had. */
+  /** Fetches it when the browser is next idle, through `importLater`, and round after round until it is had. */
   fetchWhenIdle(): void;
 }
 
@@ -17,12 +16,10 @@ export function laterCode(load: () => Promise<unknown>): LaterCode {
   const inHand = signal(false);
   let asked = false;
   const fetch = (): void =>
-    void laterFiles()
-      .then(() => download(load))
-      .then(
-        () => inHand.set(true),
-        () => setTimeout(fetch, NEXT_ROUND_MS),
-      );
+    void importLater(load).then(
+      () => inHand.set(true),
+      () => setTimeout(fetch, NEXT_ROUND_MS),
+    );
   return {
     inHand: inHand.asReadonly(),
     fetchWhenIdle() {

@@ -1,8 +1,7 @@
 // What start-up asks for only where and when it is needed, so the host page does not preload it: the phone
 // shell's plugins, and the service worker once the browser is idle.
 import type { EnvironmentInjector } from '@angular/core';
-import { download } from '../download';
-import { laterFiles } from '../later-files';
+import { importLater } from '../later-files';
 import { isNativeShell } from '../native';
 
 /**
@@ -25,8 +24,7 @@ export function setUpShell(): void {
 export function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
   const register = () =>
-    void laterFiles()
-      .then(() => download(() => import('../updates')))
+    void importLater(() => import('../updates'))
       .then((m) => m.keepUpToDate(injector))
       .catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
