@@ -30,6 +30,21 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
     },
   },
+  // The rooms' order: the app (its start-up, routes and providers) puts the features together; the features
+  // (home, screens) use the platform and the plain logic; the platform knows no feature; the logic knows only itself.
+  ...[
+    { files: ['src/home/**/*.ts', 'src/screens/**/*.ts'], above: ['app'] },
+    { files: ['src/platform/**/*.ts'], above: ['app', 'home', 'screens'] },
+    { files: ['src/generation/**/*.ts'], above: ['app', 'home', 'screens', 'platform'] },
+  ].map(({ files, above }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: 'A room imports only the rooms below it.' }] },
+      ],
+    },
+  })),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {

@@ -2,12 +2,12 @@
 // each piece runs in a task of its own; by themselves they would download one after another, a round trip
 // each. This lists every file of those pieces, and of the home screen, as a module preload in the host page,
 // so that they all download at once while the outline is up. Every other file of the app is listed in the
-// page with its length, for the app to fetch whole before it imports any of them (src/app/later-files.ts).
+// page with its length, for the app to fetch whole before it imports any of them (src/platform/later-files.ts).
 // Then the service worker's manifest is made anew, since the host page changed.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { LATER_FILES_ID } from '../src/app/host-page.ts';
+import { LATER_FILES_ID } from '../src/platform/host-page.ts';
 import { changeWorker, pageForMalformedAddresses } from './serving.mjs';
 import { startUpFiles } from './startup-files.mjs';
 

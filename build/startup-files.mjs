@@ -1,6 +1,6 @@
 // The files start-up runs, read from the build's own record of what imports what (browser-stats.json), so that no
 // second list is kept by hand: the modules start-up's steps import on demand (src/app/startup/start.ts),
-// then the ones those modules import on demand in turn (the root module's home screen), each with every
+// then the ones those modules (or the app's own modules they import) import on demand in turn (the home screen), each with every
 // file it imports statically. The kit's runtime also asks for its own helpers on demand (the back button,
 // the keyboard, focus rings) as soon as its app element is drawn, during start-up: they count as start-up's.
 import { readFileSync } from 'node:fs';
@@ -26,7 +26,16 @@ export function startUpFiles(statsFile) {
   };
   const main = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
   const pieces = onDemand(STEPS_FILE);
-  const screens = pieces.flatMap(onDemand).filter((module) => !pieces.includes(module));
+  // The composition root's modules each piece imports, and the ones they import in turn, may load a screen on demand.
+  const ownModules = (module, seen = new Set()) => {
+    if (seen.has(module) || !module.startsWith('src/app/')) return seen;
+    seen.add(module);
+    for (const { path, kind } of inputs[module]?.imports ?? []) if (kind === 'import-statement') ownModules(path, seen);
+    return seen;
+  };
+  const screens = [...new Set(pieces.flatMap((piece) => [...ownModules(piece)]).flatMap(onDemand))].filter(
+    (module) => !pieces.includes(module),
+  );
   const files = (modules) => [...new Set(modules.flatMap((module) => [...withImports(chunkOf(module))]))];
   const own = files(pieces);
   const kitHelpers = own

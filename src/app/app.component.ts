@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { HOST, whenHostReady } from './host';
+import { HOST, whenHostReady } from '../platform/host';
 
-// Angular's own outlet: the app never navigates, so Ionic's stack outlet and its page transitions
-// would only add weight to the start-up bundle. The id is where Ionic's overlays look for the view to
+// Angular's own outlet: the app has one screen in it, the home screen, and opens the others as dialogs, so
+// Ionic's stack outlet and its page transitions would only add weight to the start-up bundle. The id is where Ionic's overlays look for the view to
 // hide from screen readers while a dialog or alert is open.
 @Component({
   selector: 'app-root',

@@ -25,8 +25,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { DIALOG_SCREENS } from '../app/dialog-screens';
-import { HOST, Registration } from '../app/host';
+import { DIALOG_SCREENS } from '../platform/dialog-screens';
+import { DRAW_IN_PARTS } from '../platform/drawing';
+import { HOST, Registration } from '../platform/host';
+import { PlayerWork } from '../platform/player-work';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { laterCode } from './later-code';
 import { OPTION_FIELDS } from './options';
@@ -34,35 +36,9 @@ import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
 import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 import { refresherPieces } from './refresher-pieces';
+import { PARTS, cellsDrawn, partCounts, type Part } from './parts';
 
 const CLEAR_DELAY_MS = 150;
-
-/**
- * The cells drawn in each of their parts: about 30 ms of a slow phone's time, short enough that a tap on
- * the outline meanwhile is painted at once. The number slides come first (two cells each), then the stars.
- */
-const CELLS_PER_PART = 11;
-const CELL_PARTS = Math.ceil((NUMBER_COUNT + STAR_COUNT) / CELLS_PER_PART);
-
-/**
- * What each part adds to the screen, in the order they are drawn, a task each, before it shows. The screen
- * is created empty; then come its frame (the content, the headings and the empty strips), the cells, the
- * bar, its title, the info button, its icon, the form, each option field as its box, then its select, then
- * its choices, and last the submit button. Each of the kit's components costs most the first time it is
- * drawn, so a part that brings one in holds little else.
- */
-type Part = 'frame' | 'cells' | 'bar' | 'title' | 'info' | 'icon' | 'form' | 'field' | 'select' | 'choices' | 'submit';
-const PARTS: readonly Part[] = [
-  'frame',
-  ...Array<Part>(CELL_PARTS).fill('cells'),
-  'bar',
-  'title',
-  'info',
-  'icon',
-  'form',
-  ...OPTION_FIELDS.flatMap((): Part[] => ['field', 'select', 'choices']),
-  'submit',
-];
 
 /** Whether the home screen has drawn all of its parts. */
 export const homeDrawn = signal(false);
@@ -125,17 +101,12 @@ export class HomePage {
   /** How many of the screen's parts are drawn (see `PARTS`); the app shows it once all are. */
   protected readonly parts = signal(0);
   protected readonly allParts = PARTS.length;
-  /** How many parts of each kind are drawn. */
-  private readonly drawn = computed(() => {
-    const counts = new Map<Part, number>();
-    for (const part of PARTS.slice(0, this.parts())) counts.set(part, (counts.get(part) ?? 0) + 1);
-    return (part: Part) => counts.get(part) ?? 0;
-  });
+  private readonly drawn = computed(() => partCounts(PARTS, this.parts()));
   protected readonly has = (part: Part) => this.drawn()(part) > 0;
-  private readonly cellsDrawn = computed(() => this.drawn()('cells') * CELLS_PER_PART);
+  private readonly cellParts = computed(() => this.drawn()('cells'));
   /** Rebuilt only when `data` is replaced (or a part of it is drawn); a tick changes an item, not the list. */
-  protected readonly slides = computed(() => pairUp(this.data()).slice(0, Math.floor(this.cellsDrawn() / 2)));
-  protected readonly starCells = computed(() => this.data2().slice(0, Math.max(0, this.cellsDrawn() - NUMBER_COUNT)));
+  protected readonly slides = computed(() => pairUp(this.data()).slice(0, cellsDrawn(this.cellParts()).slides));
+  protected readonly starCells = computed(() => this.data2().slice(0, cellsDrawn(this.cellParts()).stars));
   protected readonly optionFieldsDrawn = computed(() => OPTION_FIELDS.slice(0, this.drawn()('field')));
   protected readonly selectsDrawn = computed(() => this.drawn()('select'));
   protected readonly choicesDrawn = computed(() => this.drawn()('choices'));
@@ -143,10 +114,24 @@ export class HomePage {
   private destroyed = false;
 
   constructor() {
+    // A tick or a chosen option is the player's work: a new version then waits to be asked for.
+    inject(PlayerWork).follow(
+      computed(
+        () => this.numbers().length > 0 || this.stars().length > 0 || [this.basic, this.number, this.star].some((value) => !!value()),
+      ),
+    );
+    const drawInParts = inject(DRAW_IN_PARTS);
     // Active once its entry into the outlet has rendered; left when the router takes it out.
     afterNextRender(() => {
       this.registerBackButton();
-      this.drawNextPart();
+      void drawInParts(
+        PARTS.length,
+        (n) => this.drawParts(n),
+        () => this.destroyed,
+      ).then(() => {
+        homeDrawn.set(true);
+        this.refresher.fetchWhenIdle();
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -270,22 +255,10 @@ export class HomePage {
     }
   }
 
-  /**
-   * The next part, drawn in a task of its own, so that a tap meanwhile is painted first. It is drawn in that
-   * task, not left to the scheduler: that might draw it at the next frame, in the one task where the kit's
-   * components on the screen draw themselves.
-   */
-  private drawNextPart(): void {
-    if (this.parts() === this.allParts) {
-      homeDrawn.set(true);
-      return this.refresher.fetchWhenIdle();
-    }
-    setTimeout(() => {
-      if (this.destroyed) return;
-      this.parts.update((n) => n + 1);
-      this.changes.detectChanges();
-      this.drawNextPart();
-    });
+  /** The first `n` parts, drawn now: the pace is the caller's. */
+  private drawParts(n: number): void {
+    this.parts.set(n);
+    this.changes.detectChanges();
   }
 
   registerBackButton(): void {

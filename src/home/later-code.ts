@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@angular/core';
-import { importLater } from '../app/later-files';
+import { importLater } from '../platform/later-files';
 
 /** After a last failed try, the wait before the next round of tries. */
 const NEXT_ROUND_MS = 30_000;

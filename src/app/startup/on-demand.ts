@@ -1,8 +1,8 @@
 // What start-up asks for only where and when it is needed, so the host page does not preload it: the phone
 // shell's plugins, and the service worker once the browser is idle.
 import type { EnvironmentInjector } from '@angular/core';
-import { importLater } from '../later-files';
-import { isNativeShell } from '../native';
+import { importLater } from '../../platform/later-files';
+import { isNativeShell } from '../../platform/native';
 
 /**
  * Inside the phone shell the scale is fixed; the web build keeps pinch zoom for low-vision players. The
@@ -14,7 +14,7 @@ export function setUpShell(): void {
   document
     .querySelector('meta[name="viewport"]')
     ?.setAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=1.0, user-scalable=no');
-  import('../plugins').catch(() => undefined);
+  import('../../platform/plugins').catch(() => undefined);
 }
 
 /**
@@ -24,7 +24,7 @@ export function setUpShell(): void {
 export function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
   const register = () =>
-    void importLater(() => import('../updates'))
+    void importLater(() => import('../../platform/updates'))
       .then((m) => m.keepUpToDate(injector))
       .catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.

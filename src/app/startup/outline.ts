@@ -5,7 +5,7 @@
  * the n-th option box to the n-th select.
  */
 
-import { KEPT_TAPS_KEY } from '../host-page';
+import { KEPT_TAPS_KEY } from '../../platform/host-page';
 
 /**
  * The taps the outline takes before the app shows: its tick boxes', by place, in order, and a tap on an

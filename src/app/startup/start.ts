@@ -1,22 +1,19 @@
 /**
- * Start-up, from the host page to the first usable tap: `STEPS` below, in the order they run, one task
- * each. Between two steps the loop lets a tap in progress through and painted (`pauseForInput`, which taps
- * may hold for a moment in all), so a tap on the outline meets at most one step and is painted soon after.
- *
- * Before the steps, the host page (index.html) picks Ionic's look and paints an outline of the home screen in
- * it, with the app hidden under it; its cells are real tick boxes and its strips scroll. It preloads every
- * file the steps import (the build lists them, see `build/preload.mjs`). The app shows once all of them and
- * the styles are in and the home screen is drawn, and takes the outline's taps and scroll places over.
- *
- * A failure on the way is never tried again in the page: most browsers keep a failed `import()` failed for
- * the page's life. Start-up gives up (the one `catch` of `start`), and the host page's safety net loads the
- * page again, the outline's ticks kept, and shows its notice with "Try again" after two reloads. The net also
- * reloads when start-up makes no headway for a while (a request that never answers); each step done, and
- * each frame of drawing on a slow phone, tells it of headway (`madeHeadway`). Code imported once start-up is over is fetched whole first (`laterFiles`).
+ * Start-up, from the host page to the first usable tap, as `STEPS`. What the list does not show:
+ * - Each step is a task of its own, and between two of them a tap in progress is let through and painted
+ *   (`pauseForInput`), so that a tap on the host page's outline meets at most one step.
+ * - The outline's cells are real tick boxes: the app stays hidden under it until it takes the taps and the
+ *   scroll places over, in the frame that shows it.
+ * - Every file a step imports is preloaded by the host page (the build lists them, `build/preload.mjs`).
+ * - Nothing is tried again in the page: most browsers keep a failed `import()` failed for the page's life. The
+ *   one `catch` of `start` gives up, and the host page's safety net loads the page again or shows its notice;
+ *   it also does so when start-up makes no headway for a while, so each step and each frame of drawing tells
+ *   it of headway (`madeHeadway`).
+ * - Code imported once start-up is over is fetched whole first (`laterFiles`).
  */
 import type { ApplicationRef, Signal } from '@angular/core';
-import { download } from '../download';
-import { HEADWAY_EVENT } from '../host-page';
+import { download } from '../../platform/download';
+import { FAILED_EVENT, HEADWAY_EVENT, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import {
   forgetTaps,
   keepTaps,
@@ -37,7 +34,7 @@ interface Run {
   taps: OutlineTaps;
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
-  root: typeof import('../root');
+  root: typeof import('../bootstrap');
   homeDrawn: Signal<boolean>;
   app: ApplicationRef;
   home: Element;
@@ -66,7 +63,7 @@ const STEPS: readonly Step[] = [
   () => import('./pieces/kit'),
   () => import('./pieces/screens'),
   async (run) => {
-    run.root = await import('../root');
+    run.root = await import('../bootstrap');
     // A failure here shows again, and is caught, where the next steps ask for the same download.
     run.root.loadHome().catch(() => undefined);
   },
@@ -74,7 +71,7 @@ const STEPS: readonly Step[] = [
   async (run) => (run.app = await run.root.startApp(pauseForInput)),
   async (run) => (run.homeDrawn = (await run.root.loadHome()).homeDrawn),
   async (run) => {
-    await run.root.enterHome(run.app, pauseForInput);
+    await run.root.enterHome(run.app);
     run.home = document.querySelector('app-home')!;
     // Drawn in parts, a task each, with nothing to download: each frame of it is headway.
     await whenTrue(run.homeDrawn, madeHeadway);
@@ -113,7 +110,7 @@ export async function start(): Promise<void> {
     // The router's first navigation replaces the page's history entry, and what was kept in it.
     if ('taps' in run) keepTaps(run.taps);
     // The safety net fetches the page's files afresh and loads it again, or gives its notice.
-    document.dispatchEvent(new Event('bolarix:failed'));
+    document.dispatchEvent(new Event(FAILED_EVENT));
   }
 }
 
@@ -168,7 +165,7 @@ function whenTrue(condition: () => boolean, meanwhile: () => void): Promise<void
 function sheetIsWhole(link: HTMLLinkElement): boolean {
   const rules = link.sheet?.cssRules;
   const last = rules?.[rules.length - 1];
-  return last instanceof CSSStyleRule && last.style.getPropertyValue('--styles-whole').trim() === '1';
+  return last instanceof CSSStyleRule && last.style.getPropertyValue(STYLES_WHOLE_PROPERTY).trim() === '1';
 }
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */

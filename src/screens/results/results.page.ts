@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import { modalController, toastController } from '@ionic/core/components';
-import { HOST } from '../../app/host';
-import { laterFiles } from '../../app/later-files';
+import { HOST } from '../../platform/host';
+import { laterFiles } from '../../platform/later-files';
 import { combinations, generate, type Drawn, type ScreenRow } from '../../generation/plans';
 import { shareText } from '../../generation/share';
 import { ResultsView } from './results-view';

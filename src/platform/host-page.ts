@@ -12,3 +12,9 @@ export const KEPT_TAPS_KEY = 'outlineTaps';
  * never answers: a step done, a part of the screen drawn.
  */
 export const HEADWAY_EVENT = 'bolarix:headway';
+
+/** The event by which start-up tells the safety net that it gave up: the page is loaded again, or its notice shown. */
+export const FAILED_EVENT = 'bolarix:failed';
+
+/** The custom property of the global styles' last rule, which only a sheet that arrived whole has. */
+export const STYLES_WHOLE_PROPERTY = '--styles-whole';

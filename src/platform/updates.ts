@@ -1,6 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { toastController } from '@ionic/core/components';
+import { PlayerWork } from './player-work';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 const WORKER = 'ngsw-worker.js';
@@ -21,6 +22,10 @@ export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
   // to set up and take the page over: our build's worker claims the page on this message (build/serving.mjs).
   if (!sw.controller) registration.active?.postMessage({ action: 'INITIALIZE' });
   const updates = createEnvironmentInjector([provideServiceWorker(WORKER)], parent).get(SwUpdate);
+
+  const work = parent.get(PlayerWork);
+  /** The bare home screen as it starts: nothing picked, nothing open over it. */
+  const untouched = () => !work.started() && !document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast');
 
   let offered = false;
   updates.versionUpdates.subscribe((event) => {
@@ -75,12 +80,4 @@ function makeRoomFor(toast: HTMLIonToastElement): void {
   if (!home || !wrapper) return;
   home.style.paddingBottom = `${Math.max(0, innerHeight - wrapper.getBoundingClientRect().top)}px`;
   void toast.onDidDismiss().then(() => home.style.removeProperty('padding-bottom'));
-}
-
-/** The bare home screen as it starts: nothing ticked, no option chosen, nothing open over it. */
-function untouched(): boolean {
-  const home = document.querySelector('app-home');
-  if (!home || document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast')) return false;
-  if (home.querySelector('input:checked, [aria-checked="true"]')) return false;
-  return [...home.querySelectorAll<HTMLIonSelectElement>('ion-select')].every((select) => select.value == null || select.value === '');
 }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { CELLS_PER_PART, PARTS, cellsDrawn, partCounts } from './parts';
+import { NUMBER_COUNT, STAR_COUNT } from './pick-item';
+
+describe('the home screen drawn in parts', () => {
+  it('draws the frame first, every cell in its parts, each field as box, select and choices, the submit button last', () => {
+    expect(PARTS[0]).toBe('frame');
+    expect(PARTS.at(-1)).toBe('submit');
+    const all = partCounts(PARTS, PARTS.length);
+    expect(all('cells') * CELLS_PER_PART).toBeGreaterThanOrEqual(NUMBER_COUNT + STAR_COUNT);
+    expect((all('cells') - 1) * CELLS_PER_PART).toBeLessThan(NUMBER_COUNT + STAR_COUNT);
+    expect([all('field'), all('select'), all('choices')]).toEqual([3, 3, 3]);
+    // A field's select never comes before its box, nor its choices before its select.
+    for (let n = 0; n <= PARTS.length; n++) {
+      const drawn = partCounts(PARTS, n);
+      expect(drawn('field')).toBeGreaterThanOrEqual(drawn('select'));
+      expect(drawn('select')).toBeGreaterThanOrEqual(drawn('choices'));
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [PARTS.length, PARTS.length],
+  ])('counts only the first %i parts', (drawn, seen) => {
+    const counts = partCounts(PARTS, drawn);
+    const total = [...new Set(PARTS)].reduce((sum, part) => sum + counts(part), 0);
+    expect(total).toBe(seen);
+  });
+
+  it.each([
+    [0, { slides: 0, stars: 0 }],
+    [1, { slides: Math.floor(CELLS_PER_PART / 2), stars: 0 }],
+    [
+      Math.ceil(NUMBER_COUNT / CELLS_PER_PART),
+      { slides: NUMBER_COUNT / 2, stars: Math.ceil(NUMBER_COUNT / CELLS_PER_PART) * CELLS_PER_PART - NUMBER_COUNT },
+    ],
+    [99, { slides: NUMBER_COUNT / 2, stars: STAR_COUNT }],
+  ])('after %i parts of cells, shows the slides and stars they hold', (parts, expected) => {
+    expect(cellsDrawn(parts)).toEqual(expected);
+  });
+});
