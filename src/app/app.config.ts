@@ -11,6 +11,7 @@ import { DIALOG_SCREENS } from '../platform/dialog-screens';
 import { DRAW_IN_PARTS } from '../platform/drawing';
 import { provideOverlayEntry } from '../platform/overlay-entry';
 import { provideOverlayHistory } from '../platform/overlay-history';
+import { PlayerWork } from '../platform/player-work';
 import { BEFORE_HOME_SCREEN, routes } from './app.routes';
 import { partPerTask } from './startup/parts';
 
@@ -34,6 +35,7 @@ export function appConfig(pause: () => Promise<void>): ApplicationConfig {
       // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.
       provideOverlayHistory(),
       provideOverlayEntry(),
+      PlayerWork,
     ],
   };
 }

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowUndo, informationCircle } from 'ionicons/icons';
 import { first } from 'rxjs';
 import { AppComponent } from './app.component';
+import { PlayerWork } from '../platform/player-work';
 import { appConfig } from './app.config';
 
 export { loadHome } from './app.routes';
@@ -46,3 +47,6 @@ export function enterHome(app: ApplicationRef): Promise<void> {
   app.injector.get(Router).initialNavigation();
   return homeEntered(app);
 }
+
+/** Whether the player has work on the screen that a reload would lose. */
+export const workStarted = (app: ApplicationRef) => app.injector.get(PlayerWork).started;

@@ -1,7 +1,10 @@
 import { Injectable, computed, signal, type Signal } from '@angular/core';
 
-/** Whether the player has made anything that a reload would throw away: the screen that holds it says. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Whether the player has made anything that a reload would throw away: the screen that holds it says, the
+ * update check asks.
+ */
+@Injectable()
 export class PlayerWork {
   private readonly source = signal<Signal<boolean>>(signal(false));
   readonly started = computed(() => this.source()());

@@ -1,7 +1,6 @@
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector, type Signal } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { toastController } from '@ionic/core/components';
-import { PlayerWork } from './player-work';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 const WORKER = 'ngsw-worker.js';
@@ -9,9 +8,10 @@ const WORKER = 'ngsw-worker.js';
 /**
  * The offline worker, and every new version brought to the player: checked for at start and whenever the
  * app comes back to the foreground, offered with a toast, never forced on a player who has started picking.
- * Loaded once the home screen is up, so none of it weighs on start-up.
+ * Loaded once the home screen is up, so none of it weighs on start-up. `workStarted` tells whether the player
+ * has work that a reload would lose.
  */
-export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
+export async function keepUpToDate(parent: EnvironmentInjector, workStarted: Signal<boolean>): Promise<void> {
   const sw = navigator.serviceWorker;
   const servedByWorker = !!sw.controller;
   // Angular registers its worker from an app initializer, which an injector made later never runs; these
@@ -23,9 +23,8 @@ export async function keepUpToDate(parent: EnvironmentInjector): Promise<void> {
   if (!sw.controller) registration.active?.postMessage({ action: 'INITIALIZE' });
   const updates = createEnvironmentInjector([provideServiceWorker(WORKER)], parent).get(SwUpdate);
 
-  const work = parent.get(PlayerWork);
   /** The bare home screen as it starts: nothing picked, nothing open over it. */
-  const untouched = () => !work.started() && !document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast');
+  const untouched = () => !workStarted() && !document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast');
 
   let offered = false;
   updates.versionUpdates.subscribe((event) => {

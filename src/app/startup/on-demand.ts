@@ -1,6 +1,6 @@
 // What start-up asks for only where and when it is needed, so the host page does not preload it: the phone
 // shell's plugins, and the service worker once the browser is idle.
-import type { EnvironmentInjector } from '@angular/core';
+import type { EnvironmentInjector, Signal } from '@angular/core';
 import { importLater } from '../../platform/later-files';
 import { isNativeShell } from '../../platform/native';
 
@@ -21,11 +21,11 @@ export function setUpShell(): void {
  * Offline after the first visit, and new versions brought to the player (see `keepUpToDate`), on the web
  * only: the phone shell serves the app from its own files.
  */
-export function registerWorkerWhenIdle(injector: EnvironmentInjector): void {
+export function registerWorkerWhenIdle(injector: EnvironmentInjector, workStarted: Signal<boolean>): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
   const register = () =>
     void importLater(() => import('../../platform/updates'))
-      .then((m) => m.keepUpToDate(injector))
+      .then((m) => m.keepUpToDate(injector, workStarted))
       .catch(() => undefined);
   // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5_000 });

@@ -91,7 +91,7 @@ const STEPS: readonly Step[] = [
     removeOutline();
     forgetTaps();
     openTappedOption(run.taps, run.home);
-    registerWorkerWhenIdle(run.app.injector);
+    registerWorkerWhenIdle(run.app.injector, run.root.workStarted(run.app));
   },
 ];
 
