@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, type Signal } from '@an
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { newVersionStep } from './new-version';
 
 const WORKER = 'ngsw-worker.js';
 
@@ -27,24 +28,26 @@ export async function keepUpToDate(parent: EnvironmentInjector, workStarted: Sig
   const untouched = () => !workStarted() && !document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast');
 
   let offered = false;
-  updates.versionUpdates.subscribe((event) => {
-    if (event.type !== 'VERSION_READY') return;
-    if (untouched()) void reloadInto(updates);
-    else if (!offered) {
+  /** A new version the worker holds: `activated` once the page is to take it at its next load. */
+  const take = (activated: boolean) => {
+    const step = newVersionStep(untouched(), offered);
+    if (step === 'reload') {
+      if (activated) location.reload();
+      else void reloadInto(updates);
+    } else if (step === 'offer') {
       offered = true;
       void offer(updates);
     }
+  };
+  updates.versionUpdates.subscribe((event) => {
+    if (event.type === 'VERSION_READY') take(false);
   });
   // The version in use is broken (its files are gone from the cache and the server): only a fresh load helps.
   updates.unrecoverable.subscribe(() => location.reload());
 
   // A version the worker readied after it served this page, but before the page listened (it checks by
   // itself as pages load), is not told of again: the page takes it as it would have on hearing of it.
-  if (servedByWorker && (await updates.activateUpdate().catch(() => false))) {
-    if (untouched()) location.reload();
-    else void offer(updates);
-    offered = true;
-  }
+  if (servedByWorker && (await updates.activateUpdate().catch(() => false))) take(true);
 
   const check = () => void updates.checkForUpdate().catch(() => undefined);
   check();
