@@ -1,6 +1,7 @@
 // What start-up asks for only where and when it is needed, so the host page does not preload it: the phone
 // shell's plugins, and the service worker once the browser is idle.
 import type { EnvironmentInjector, Signal } from '@angular/core';
+import { whenIdle } from '../../platform/idle';
 import { importLater } from '../../platform/later-files';
 import { isNativeShell } from '../../platform/native';
 
@@ -27,7 +28,5 @@ export function registerWorkerWhenIdle(injector: EnvironmentInjector, workStarte
     void importLater(() => import('../../platform/updates'))
       .then((m) => m.keepUpToDate(injector, workStarted))
       .catch(() => undefined);
-  // Safari has no idle callback; a second's wait keeps the worker out of the first taps there too.
-  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5_000 });
-  else setTimeout(register, 1_000);
+  whenIdle(register, 5_000);
 }
