@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { cell, chooseOptions, dialog, expect, home, homeShown, openHome, submitButton, test as base, tick } from './fixtures';
+import {
+  axeViolations,
+  cell,
+  chooseOptions,
+  dialog,
+  expect,
+  home,
+  homeShown,
+  openHome,
+  presented,
+  submitButton,
+  test as base,
+  tick,
+} from './fixtures';
+import { contrastRatio } from './contrast';
 import { siteOfItsOwn, type Site } from './served';
 
 /** Resolves once the service worker controls the page and holds every file of the app. */
@@ -55,6 +69,31 @@ test.describe('a new version', () => {
     await toast.getByRole('button', { name: 'Reload' }).click();
     await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
     await expect(home(page)).toBeVisible();
+  });
+
+  test('is offered with a readable Reload button of a whole tap target, 44 px tall in both looks', async ({ page, site }) => {
+    await openHome(page);
+    await installed(page);
+    await tick(page, 'Number', 7);
+    site.deploy(v2);
+    await backToForeground(page);
+    const toast = page.locator('ion-toast');
+    await presented(page, 'ion-toast', 15_000);
+    const reload = (await toast.getByRole('button', { name: 'Reload' }).boundingBox())!;
+    expect(reload.height).toBeGreaterThanOrEqual(44);
+    expect(reload.width).toBeGreaterThanOrEqual(44);
+    // Still inside its notice.
+    const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
+    expect(reload.y).toBeGreaterThanOrEqual(notice.y);
+    expect(reload.y + reload.height).toBeLessThanOrEqual(notice.y + notice.height);
+    // Its text reads on the notice (axe cannot tell: the ripple lies over it).
+    const [colour, background] = await toast.evaluate((el) => [
+      getComputedStyle(el.shadowRoot!.querySelector('.toast-button')!).color,
+      getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
+    ]);
+    expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: test.info().outputPath('notice.png'), animations: 'disabled' });
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   for (const [width, height] of [
