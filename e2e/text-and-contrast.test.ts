@@ -13,6 +13,7 @@ import {
   tick,
   tickFirst,
 } from './fixtures';
+import { screenshotColours } from './colours';
 import { layout, openWideLines, range, sameLine } from './results-layout';
 
 /**
@@ -63,27 +64,18 @@ const systemColour = (page: Page, keyword: string) =>
     return color;
   }, keyword);
 
-/** How many pixels of a screenshot are each of the given colours (rgb(r, g, b)), within a small tolerance. */
-const pixelsOf = (page: Page, png: Buffer, colours: string[]) =>
-  page.evaluate(
-    async ({ png, colours }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      const wanted = colours.map((colour) => colour.match(/\d+/g)!.map(Number));
-      const counts = colours.map(() => 0);
-      for (let i = 0; i < data.length; i += 4)
-        wanted.forEach(([r, g, b], k) => {
-          if (Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) <= 12) counts[k]!++;
-        });
-      return counts;
-    },
-    { png: png.toString('base64'), colours },
-  );
+/** How many pixels of a screenshot are near each of the given colours (rgb(r, g, b)). */
+async function pixelsNear(page: Page, png: Buffer, colours: string[]): Promise<number[]> {
+  const wanted = colours.map((colour) => colour.match(/\d+/g)!.slice(0, 3).map(Number));
+  const counts = wanted.map(() => 0);
+  for (const [colour, count] of await screenshotColours(page, png)) {
+    const rgb = colour.split(', ').map(Number);
+    wanted.forEach((target, k) => {
+      if (target.reduce((sum, c, i) => sum + Math.abs(c - rgb[i]!), 0) <= 12) counts[k]! += count;
+    });
+  }
+  return counts;
+}
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
@@ -139,7 +131,7 @@ test.describe('under forced colours', () => {
         expect(colours[0]).not.toBe(colours[1]);
         // What is on screen, not only the computed style: the browser may keep the disabled paint.
         const shot = await submitButton(page).screenshot({ animations: 'disabled' });
-        const [text, grey] = await pixelsOf(page, shot, colours);
+        const [text, grey] = await pixelsNear(page, shot, colours);
         expect(grey).toBe(0);
         expect(text).toBeGreaterThan(500);
       });
