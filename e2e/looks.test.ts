@@ -1,4 +1,4 @@
-import { chooseOptions, dialog, expect, home, openHome, submitButton, test, tick, type Choice } from './fixtures';
+import { chooseOptions, dialog, expect, home, openHome, presented, submitButton, test, tick, tickFirst, type Choice } from './fixtures';
 
 // Run in both looks by the two projects: the iOS look sizes some of Ionic's parts differently.
 
@@ -45,6 +45,41 @@ for (const [choice, selector] of screens) {
     const lines = screen.locator('.line');
     await expect(lines).toHaveCount(6);
     for (let i = 0; i < 6; i++) await expect(lines.nth(i)).toBeInViewport({ ratio: 1 });
+  });
+}
+
+// The four short alerts, with what it takes to bring each one up.
+const shortAlerts: [message: string, choice: Choice, numbers: number, stars: number][] = [
+  ['Selected numbers must be at least 6', ['Basic combination', '5 numbers', '0 stars'], 0, 0],
+  ['Selected numbers must be at least 7', ['Basic combination', '6 numbers', '0 stars'], 0, 0],
+  ['Selected stars must be at least 1', ['Basic combination', '5 numbers', '1 star'], 6, 0],
+  ['Selected stars must be at least 2', ['Basic combination', '5 numbers', '2 stars'], 6, 1],
+];
+
+for (const [message, choice, numbers, stars] of shortAlerts) {
+  test(`"${message}" keeps "${message.slice(-10)}" on one line on a phone, its text as it stands`, async ({ page }) => {
+    await openHome(page);
+    await tickFirst(page, numbers, stars);
+    await chooseOptions(page, choice);
+    await submitButton(page).click();
+    await presented(page, 'ion-alert');
+    const text = page.locator('ion-alert .alert-message');
+    // Read out, and held, exactly as written.
+    expect(await text.textContent()).toBe(message);
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleDescription(message);
+    for (const width of [412, 390, 360, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      const lines = await text.evaluate((el) => {
+        const node = el.firstChild!;
+        const range = document.createRange();
+        range.setStart(node, node.textContent!.length - 10);
+        range.setEnd(node, node.textContent!.length);
+        return range.getClientRects().length;
+      });
+      expect(lines, `${width} px`).toBe(1);
+    }
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.screenshot({ path: test.info().outputPath('alert-320.png'), animations: 'disabled' });
   });
 }
 

@@ -1,3 +1,4 @@
+import { screenshotColours } from './colours';
 import { expect, home, openHome, submitButton, test } from './fixtures';
 import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, type ShellPlatform } from './shell';
 
@@ -31,18 +32,7 @@ test.describe('inside the phone shell', () => {
     await page.setViewportSize({ width: 390, height: 640 });
     await openHome(page);
     const strip = await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: bars.top }, animations: 'disabled' });
-    const colours = await page.evaluate(async (png) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      const seen = new Set<string>();
-      for (let i = 0; i < data.length; i += 4) seen.add(`${data[i]}, ${data[i + 1]}, ${data[i + 2]}`);
-      return [...seen];
-    }, strip.toString('base64'));
+    const colours = [...(await screenshotColours(page, strip)).keys()];
     expect(colours).toEqual(['3, 54, 1']);
     const tops = await home(page)
       .locator('ion-title, ion-header ion-button')

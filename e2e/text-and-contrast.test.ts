@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, cell, chooseOptions, dialog, expect, home, openHome, submitButton, test, tick, tickFirst } from './fixtures';
+import {
+  axeViolations,
+  cell,
+  chooseOptions,
+  dialog,
+  expect,
+  home,
+  openHome,
+  presented,
+  submitButton,
+  test,
+  tick,
+  tickFirst,
+} from './fixtures';
+import { screenshotColours } from './colours';
 import { layout, openWideLines, range, sameLine } from './results-layout';
 
 /**
@@ -40,6 +54,29 @@ const titlesFit = (page: Page) =>
     }),
   );
 
+/** The colour a system colour keyword stands for on this page, as getComputedStyle gives it. */
+const systemColour = (page: Page, keyword: string) =>
+  page.evaluate((keyword) => {
+    const probe = document.body.appendChild(document.createElement('i'));
+    probe.style.color = keyword;
+    const { color } = getComputedStyle(probe);
+    probe.remove();
+    return color;
+  }, keyword);
+
+/** How many pixels of a screenshot are near each of the given colours (rgb(r, g, b)). */
+async function pixelsNear(page: Page, png: Buffer, colours: string[]): Promise<number[]> {
+  const wanted = colours.map((colour) => colour.match(/\d+/g)!.slice(0, 3).map(Number));
+  const counts = wanted.map(() => 0);
+  for (const [colour, count] of await screenshotColours(page, png)) {
+    const rgb = colour.split(', ').map(Number);
+    wanted.forEach((target, k) => {
+      if (target.reduce((sum, c, i) => sum + Math.abs(c - rgb[i]!), 0) <= 12) counts[k]! += count;
+    });
+  }
+  return counts;
+}
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
 });
@@ -79,6 +116,101 @@ test.describe('under forced colours', () => {
     expect(unticked.borderColor).not.toBe(unticked.backgroundColor);
     expect(await axeViolations(page)).toEqual([]);
   });
+
+  for (const colorScheme of ['dark', 'light'] as const) {
+    test.describe(`in the ${colorScheme} scheme`, () => {
+      test.beforeEach(async ({ page }) => {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      });
+
+      test('Generate, once enabled, is painted in the button text colour', async ({ page }) => {
+        await openHome(page);
+        await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
+        await expect(submitButton(page)).toBeEnabled();
+        const colours = [await systemColour(page, 'ButtonText'), await systemColour(page, 'GrayText')];
+        expect(colours[0]).not.toBe(colours[1]);
+        // What is on screen, not only the computed style: the browser may keep the disabled paint.
+        const shot = await submitButton(page).screenshot({ animations: 'disabled' });
+        const [text, grey] = await pixelsNear(page, shot, colours);
+        expect(grey).toBe(0);
+        expect(text).toBeGreaterThan(500);
+      });
+
+      test.describe('on a wide window with a mouse', () => {
+        test.use({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false });
+
+        test('a hovered cell answers in system colours', async ({ page }) => {
+          await page.setViewportSize({ width: 1440, height: 900 });
+          await openHome(page);
+          const [canvas, text, highlight] = [
+            await systemColour(page, 'Canvas'),
+            await systemColour(page, 'CanvasText'),
+            await systemColour(page, 'Highlight'),
+          ];
+          for (const [kind, value] of [
+            ['Number', 5],
+            ['Star', 2],
+          ] as const) {
+            const label = cell(page, kind, value).locator('..');
+            const look = () =>
+              label.evaluate((el) => {
+                const { backgroundColor, color, borderTopColor } = getComputedStyle(el);
+                return { backgroundColor, color, borderTopColor };
+              });
+            const plain = await look();
+            await label.hover();
+            await expect.poll(look).not.toEqual(plain);
+            expect(await look(), `${kind} ${value}`).toEqual({ backgroundColor: canvas, color: text, borderTopColor: highlight });
+          }
+        });
+      });
+    });
+  }
+});
+
+test.describe('at 200 % zoom on a small phone, 195 px wide', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['the home screen', async () => {}],
+    [
+      'an alert',
+      async (page) => {
+        await chooseOptions(page, ['Basic combination', '5 numbers', '2 stars']);
+        await submitButton(page).click();
+        await presented(page, 'ion-alert');
+      },
+    ],
+    [
+      'a results screen',
+      async (page) => {
+        await tickFirst(page, 7, 2);
+        await chooseOptions(page, ['Basic combination', '6 numbers', '2 stars']);
+        await submitButton(page).click();
+        await presented(page, 'ion-modal');
+        await expect(dialog(page).locator('.line .chip:not(.hydrated)')).toHaveCount(0);
+      },
+    ],
+    [
+      'the how-to screen',
+      async (page) => {
+        await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
+        await presented(page, 'ion-modal');
+      },
+    ],
+  ];
+
+  for (const [name, open] of screens) {
+    test(`${name} keeps every text readable on its background`, async ({ page }) => {
+      await openHome(page);
+      await open(page);
+      await page.screenshot({ path: test.info().outputPath('195.png'), animations: 'disabled' });
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('with text at twice the size', () => {

@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { cell, chooseOptions, dialog, expect, home, homeShown, openHome, submitButton, test as base, tick } from './fixtures';
+import {
+  axeViolations,
+  cell,
+  chooseOptions,
+  dialog,
+  expect,
+  home,
+  homeShown,
+  openHome,
+  presented,
+  submitButton,
+  test as base,
+  tick,
+} from './fixtures';
+import { contrastRatio } from './colours';
 import { siteOfItsOwn, type Site } from './served';
 
 /** Resolves once the service worker controls the page and holds every file of the app. */
@@ -42,7 +56,7 @@ test.describe('a new version', () => {
     await expect(cell(page, 'Number', 1)).toBeVisible();
   });
 
-  test('is offered, never forced, to a player with picks, and Reload brings it', async ({ page, site }) => {
+  test('is offered, never forced, to a player with picks, and a readable 44 px Reload brings it', async ({ page, site }) => {
     await openHome(page);
     await installed(page);
     await tick(page, 'Number', 7);
@@ -52,7 +66,23 @@ test.describe('a new version', () => {
     await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
     await expect(cell(page, 'Number', 7)).toBeChecked();
     await expect(page).toHaveTitle('Bolarix');
-    await toast.getByRole('button', { name: 'Reload' }).click();
+    await presented(page, 'ion-toast');
+    const reload = toast.getByRole('button', { name: 'Reload' });
+    // A whole tap target in both looks, inside its notice.
+    const [button, notice] = [(await reload.boundingBox())!, (await toast.locator('.toast-wrapper').boundingBox())!];
+    expect(button.height).toBeGreaterThanOrEqual(44);
+    expect(button.width).toBeGreaterThanOrEqual(44);
+    expect(button.y).toBeGreaterThanOrEqual(notice.y);
+    expect(button.y + button.height).toBeLessThanOrEqual(notice.y + notice.height);
+    // Its text reads on the notice; axe cannot tell, as the button's ripple lies over it.
+    const [colour, background] = await toast.evaluate((el) => [
+      getComputedStyle(el.shadowRoot!.querySelector('.toast-button')!).color,
+      getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
+    ]);
+    expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: test.info().outputPath('notice.png'), animations: 'disabled' });
+    expect(await axeViolations(page)).toEqual([]);
+    await reload.click();
     await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
     await expect(home(page)).toBeVisible();
   });
