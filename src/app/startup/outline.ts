@@ -1,11 +1,12 @@
 /**
- * The host page's outline (index.html) and what start-up carries over from it to the app. The outline draws
+ * The host page's outline, which the build writes into index.html from the home screen's own sources
+ * (build/outline.mjs), and what start-up carries over from it to the app. The outline draws
  * the home screen's cells, strips and option boxes in the app's order, so each is tied to the app's by its
  * place: the n-th tick box to the app's n-th, the n-th strip to the strip that holds the app's cells of it,
  * the n-th option box to the n-th select.
  */
 
-import { KEPT_TAPS_KEY } from '../host-page';
+import { KEPT_TAPS_KEY, OUTLINE_ID } from '../host-page';
 
 /**
  * The taps the outline takes before the app shows: its tick boxes', by place, in order, and a tap on an
@@ -19,7 +20,7 @@ export interface OutlineTaps {
   option?: number;
 }
 
-const outline = () => document.getElementById('boot');
+const outline = () => document.getElementById(OUTLINE_ID);
 const boxesOf = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
 
 /** What a reload of start-up's keeps of the outline's taps: the boxes ticked, in the order they were. */
