@@ -20,7 +20,7 @@ import { HEADWAY_EVENT } from '../host-page';
 import {
   forgetTaps,
   keepTaps,
-  openTappedOption,
+  openTapped,
   recordOutlineTaps,
   removeOutline,
   replayTaps,
@@ -93,7 +93,7 @@ const STEPS: readonly Step[] = [
     takeScrollOver(run.home);
     removeOutline();
     forgetTaps();
-    openTappedOption(run.taps, run.home);
+    openTapped(run.taps, run.home);
     registerWorkerWhenIdle(run.app.injector);
   },
 ];
