@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { LATER_FILES_ID } from '../src/platform/host-page.ts';
+import { writeOutline } from './outline.mjs';
 import { changeWorker, pageForMalformedAddresses } from './serving.mjs';
 import { startUpFiles } from './startup-files.mjs';
 
@@ -17,7 +18,7 @@ const { pieces, kitHelpers, screens, outputs } = startUpFiles(`${out}/browser-st
 const name = (file) => file.replace(/^.*\//, '');
 
 const index = `${out}/browser/index.html`;
-let html = readFileSync(index, 'utf8');
+let html = writeOutline(readFileSync(index, 'utf8'));
 const listed = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
 const files = new Set([...pieces, ...kitHelpers, ...screens].map(name));
 const links = [...files].filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);

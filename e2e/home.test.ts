@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, pull, test, tick } from './fixtures';
+import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, presented, pull, test, tick } from './fixtures';
 
 /** A tick box of the host page's outline, by its strip and place, as the outline draws them. */
 const outlineCell = (page: Page, name: string) => {
@@ -91,10 +91,16 @@ test.describe('start-up', () => {
     expect(await log.lines()).toEqual([[[5]], [[5, 2]], [[1]], [[5, 2, 9]], [[5, 2, 9]], [[5, 2]]]);
   });
 
+  // The how-to screen opens from the info button; each option box opens its field's popup.
+  const HOW_TO = 'How to use Bolarix';
   for (const [taps, opens] of [
     [['Numbers per combination'], 'Numbers per combination'],
     [['Combination tipe', 'Stars per combination'], 'Stars per combination'],
     [['Combination tipe', 'Number 3'], undefined],
+    [['the info button'], HOW_TO],
+    [['Combination tipe', 'the info button'], HOW_TO],
+    [['the info button', 'Stars per combination'], 'Stars per combination'],
+    [['the info button', 'Number 3'], undefined],
   ] as const) {
     test(`taps on the outline's ${taps.join(', then ')} open ${opens ?? 'nothing'} once the app shows`, async ({ page }) => {
       let release!: () => void;
@@ -105,20 +111,25 @@ test.describe('start-up', () => {
       await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'));
       const outline = page.locator('#boot');
       for (const tap of taps) {
-        const target = /^Number \d+$/.test(tap) ? outlineCell(page, tap) : outline.locator('.option', { hasText: tap });
+        const target = /^Number \d+$/.test(tap)
+          ? outlineCell(page, tap)
+          : tap === 'the info button'
+            ? outline.locator('.info')
+            : outline.locator('.option', { hasText: tap });
         await target.click();
       }
       release();
       // Ionic hides the screen from assistive technology while its popup is up.
       await expect(outline).toHaveCount(0);
-      const picker = page.locator('ion-alert');
-      if (opens) {
-        await expect(picker).toBeVisible();
-        await expect(picker.locator('.alert-title')).toHaveText(opens);
-      } else {
-        await page.waitForTimeout(500);
-        await expect(picker).toHaveCount(0);
-      }
+      const [picker, dialogs] = [page.locator('ion-alert'), page.locator('ion-modal')];
+      if (opens === HOW_TO) await presented(page, 'ion-modal');
+      else if (opens) await expect(picker.locator('.alert-title')).toHaveText(opens);
+      // Nothing else opens, nor the same a second time, once start-up is over.
+      await page.waitForTimeout(500);
+      await expect(dialogs).toHaveCount(opens === HOW_TO ? 1 : 0);
+      if (opens === HOW_TO) await expect(dialogs.locator('ion-toolbar ion-title')).toHaveText(HOW_TO);
+      await expect(picker).toHaveCount(opens && opens !== HOW_TO ? 1 : 0);
+      if (opens && opens !== HOW_TO) await expect(picker).toBeVisible();
     });
   }
 

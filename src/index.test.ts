@@ -1,12 +1,21 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { outline, writeOutline } from '../build/outline.mjs';
+import { OPTION_FIELDS, SUBMIT_TEXT } from './home/options';
+import { NUMBER_COUNT, STAR_COUNT } from './home/pick-item';
 import { FAILED_EVENT, HEADWAY_EVENT, KEPT_TAPS_KEY, STYLES_WHOLE_PROPERTY } from './platform/host-page';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
-it("allows the host page's safety net, and no other inline script, in both copies of the policy", () => {
-  const html = read('src/index.html');
+/** The host page as the build writes it, outline and all. */
+const built = () => writeOutline(read('src/index.html'));
+
+it.each([
+  ['as written', () => read('src/index.html')],
+  ['with its outline', built],
+])("allows the host page's safety net, and no other inline script, in both copies of the policy (%s)", (_page, page) => {
+  const html = page();
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
   expect(scripts).toHaveLength(1);
   const hash = `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`;
@@ -34,4 +43,45 @@ it('ends the global styles with the rule by which start-up knows a whole sheet',
     .replace(/\/\/.*$/gm, '')
     .trim();
   expect(rules).toMatch(new RegExp(`:root\\s*\\{\\s*${STYLES_WHOLE_PROPERTY}:\\s*1;\\s*\\}$`));
+});
+
+describe("the host page's outline", () => {
+  const { markup } = outline();
+  const all = (pattern: RegExp) => [...markup.matchAll(pattern)].map((m) => m[1]);
+
+  it('draws every cell the app draws, in its order, numbers in pairs and stars one a slide', () => {
+    const strips = markup.split('<div class="strip"').slice(1);
+    const values = (strip: string) =>
+      [...strip.matchAll(/<label><span>(\d+)&nbsp;&nbsp;<\/span><input type="checkbox"/g)].map((m) => +m[1]!);
+    const count = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    expect(strips.map(values)).toEqual([count(NUMBER_COUNT), count(STAR_COUNT)]);
+    expect(strips.map((strip) => strip.split('<div class="slide">').length - 1)).toEqual([NUMBER_COUNT / 2, STAR_COUNT]);
+  });
+
+  it("writes the screen's texts as the app does", () => {
+    expect(all(/<h2><b>([^<]*)<\/b><\/h2>/g)).toEqual(OPTION_FIELDS.map((field) => field.label));
+    expect(all(/<div class="select"><span>([^<]*)<\/span>/g)).toEqual(OPTION_FIELDS.map(() => 'Select One'));
+    expect(all(/<h4>(.*?)<\/h4>/g)).toEqual([
+      'Selected numbers: <span data-count>0</span>',
+      'Selected stars: <span data-count>0</span>',
+      'Options <small>(All options are required)</small>',
+    ]);
+    expect(markup).toContain('<b>Bolarix - <small>Version 1.0.0</small></b>');
+    expect(markup).toContain(`<div class="go">${SUBMIT_TEXT}</div>`);
+  });
+
+  it.each([
+    ['its title', /<ion-title[^]*<\/ion-title\s*>/, '', /1 titles, found 0/],
+    ['a heading', /<h4>Options[^]*?<\/h4>/, '', /3 headings, found 2/],
+    ['the placeholder', / placeholder="Select One"/, '', /1 selects, found 0/],
+    ['a plain title', /Version 1\.0\.0/, 'Version {{ version }}', /title is no longer plain markup/],
+  ])('stops the build when the template has lost %s', (_what, find, replace, error) => {
+    const template = read('src/home/home.page.html');
+    expect(template).toMatch(find);
+    expect(() => outline(template.replace(find, replace))).toThrow(error);
+  });
+
+  it('stops the build when the host page has lost a mark', () => {
+    expect(() => writeOutline(read('src/index.html').replace(/<!-- outline:screen[^]*?-->/, ''))).toThrow(/no mark/);
+  });
 });

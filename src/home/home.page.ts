@@ -31,10 +31,10 @@ import { HOST, Registration } from '../platform/host';
 import { PlayerWork } from '../platform/player-work';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { laterCode } from './later-code';
-import { OPTION_FIELDS } from './options';
+import { OPTION_FIELDS, SUBMIT_TEXT } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
-import { NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
+import { CAROUSEL_OPTS, NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 import { refresherPieces } from './refresher-pieces';
 import { PARTS, cellsDrawn, partCounts, type Part } from './parts';
 
@@ -42,9 +42,6 @@ const CLEAR_DELAY_MS = 150;
 
 /** Whether the home screen has drawn all of its parts. */
 export const homeDrawn = signal(false);
-
-/** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
-const opts = { slidesPerView: 4.3 } as const;
 
 @Component({
   selector: 'app-home',
@@ -76,7 +73,7 @@ export class HomePage {
   private readonly alerts = inject(AlertController);
   private readonly screens = inject(DIALOG_SCREENS);
 
-  protected readonly opts = opts;
+  protected readonly opts = CAROUSEL_OPTS;
   // An icon, not a spinner, while pulling: with a spinner Ionic picks its native refresher, which hides the text.
   protected readonly pullingIcon = arrowDown;
   // Past its pullMax Ionic clears while the finger is still down; unbounded, a pull clears only on release.
@@ -94,7 +91,7 @@ export class HomePage {
   readonly number = signal('');
   readonly star = signal('');
   protected readonly values = { basic: this.basic, number: this.number, star: this.star };
-  protected readonly submitText = 'Generate combinations ';
+  protected readonly submitText = SUBMIT_TEXT;
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
   private opening = false;
 

@@ -6,6 +6,9 @@ export interface OptionField {
   readonly options: readonly { readonly text: string; readonly value: string }[];
 }
 
+/** The submit button's label, its closing blank included. */
+export const SUBMIT_TEXT = 'Generate combinations ';
+
 /** The three required choices, in the order the form shows them. */
 export const OPTION_FIELDS: readonly OptionField[] = [
   {

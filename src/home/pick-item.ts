@@ -7,6 +7,9 @@ export interface PickItem {
 export const NUMBER_COUNT = 54;
 export const STAR_COUNT = 12;
 
+/** Carousel settings shared by both strips: about 4.3 slides in view. The free glide is the strips' CSS. */
+export const CAROUSEL_OPTS = { slidesPerView: 4.3 } as const;
+
 export function pickItems(count: number): PickItem[] {
   return Array.from({ length: count }, (_, i) => ({ valor: i + 1, name: 'false' as const }));
 }

@@ -1,6 +1,9 @@
 // The parts of the host page that the build writes or its safety net reads, and the app reads or writes too.
 // Plain constants with no imports: the build's own scripts import this file as it is.
 
+/** The host page's outline of the home screen, which the build writes (build/outline.mjs). */
+export const OUTLINE_ID = 'boot';
+
 /** The block in which the build lists the files start-up does not fetch, each with its length. */
 export const LATER_FILES_ID = 'later-files';
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import { writeOutline } from '../../build/outline.mjs';
 import { STATUS_BAR_COLOR } from '../platform/host';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
@@ -14,11 +15,11 @@ interface Role {
   tint: string;
 }
 
-/** The palette roles as variables.scss declares them. */
+/** The palette roles as _palette.scss declares them. */
 function palette(): Record<string, Role> {
   const roles: Record<string, Role> = {};
-  const declaration = /@include role\((\w+), (#\w{6}), '([\d, ]+)', (#\w{6}), '([\d, ]+)', (#\w{6}), (#\w{6})\);/g;
-  for (const [, name, base, rgb, contrast, contrastRgb, shade, tint] of read('src/theme/variables.scss').matchAll(declaration)) {
+  const declaration = /(\w+): (#\w{6}) '([\d, ]+)' (#\w{6}) '([\d, ]+)' (#\w{6}) (#\w{6}),/g;
+  for (const [, name, base, rgb, contrast, contrastRgb, shade, tint] of read('src/theme/_palette.scss').matchAll(declaration)) {
     roles[name!] = { base: base!, rgb: rgb!, contrast: contrast!, contrastRgb: contrastRgb!, shade: shade!, tint: tint! };
   }
   return roles;
@@ -96,6 +97,8 @@ describe('the palette and its copies', () => {
   const roles = palette();
   const { barras, container } = roles;
   const rgbOf = (hex: string) => channels(hex).join(', ');
+  // The host page as the build writes it, with its style.
+  const page = () => writeOutline(read('src/index.html'));
 
   it('declares every role, each channel list matching its colour', () => {
     expect(Object.keys(roles).sort()).toEqual(['barras', 'container', 'danger', 'dark', 'light', 'secondary', 'success', 'warning']);
@@ -133,16 +136,8 @@ describe('the palette and its copies', () => {
     ],
     ["the web manifest's theme", () => manifest().theme_color, () => barras!.base],
     ["the web manifest's background", () => manifest().background_color, () => container!.base],
-    [
-      "the host page's theme colour",
-      () => /<meta name="theme-color" content="(#\w{6})"/.exec(read('src/index.html'))?.[1],
-      () => barras!.base,
-    ],
-    [
-      "the host page's background",
-      () => /html,\s*body\s*\{[^}]*background: (#\w{6})/.exec(read('src/index.html'))?.[1],
-      () => container!.base,
-    ],
+    ["the host page's theme colour", () => /<meta name="theme-color" content="(#\w{6})"/.exec(page())?.[1], () => barras!.base],
+    ["the host page's background", () => /html,\s*body\s*\{[^}]*background:\s*(#\w{6})/.exec(page())?.[1], () => container!.base],
   ])("%s is the palette's", (_copy, copy, role) => {
     expect(copy()?.toLowerCase()).toBe(role().toLowerCase());
   });
@@ -152,8 +147,12 @@ describe('the palette and its copies', () => {
       Object.values(roles).flatMap((role) => [role.base, role.contrast, role.shade, role.tint].map((c) => c.toLowerCase())),
     );
     // #fff is written short for #ffffff.
-    const full = (c: string) => (c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c).toLowerCase();
-    const outline = read('src/index.html').match(/#[0-9a-f]{3,8}\b/gi) ?? [];
+    const full = (colour: string) => {
+      const c = colour.replace('%23', '#');
+      return (c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c).toLowerCase();
+    };
+    // Colours in its data URIs too, where # is written %23.
+    const outline = page().match(/(?:#|%23)[0-9a-f]{3,8}\b/gi) ?? [];
     expect(outline.length).toBeGreaterThan(0);
     expect(outline.map(full).filter((c) => !colours.has(c))).toEqual([]);
   });

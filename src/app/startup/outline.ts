@@ -1,31 +1,40 @@
 /**
- * The host page's outline (index.html) and what start-up carries over from it to the app. The outline draws
+ * The host page's outline, which the build writes into index.html from the home screen's own sources
+ * (build/outline.mjs), and what start-up carries over from it to the app. The outline draws
  * the home screen's cells, strips and option boxes in the app's order, so each is tied to the app's by its
  * place: the n-th tick box to the app's n-th, the n-th strip to the strip that holds the app's cells of it,
- * the n-th option box to the n-th select.
+ * the n-th option box to the n-th select; its info button is the app's.
  */
 
-import { KEPT_TAPS_KEY } from '../../platform/host-page';
+import { KEPT_TAPS_KEY, OUTLINE_ID } from '../../platform/host-page';
+
+/**
+ * What a tap on the outline opens once the app shows: an option box's field, by its place, or the how-to
+ * screen, from the info button.
+ */
+export type Opener = number | 'info';
 
 /**
  * The taps the outline takes before the app shows: its tick boxes', by place, in order, and a tap on an
- * option box, which opens that field once the app shows if nothing was tapped after it. Boxes ticked before
- * this bundle ran have lost their order, unless a reload of start-up's kept it; the page's order stands in.
- * (A tap on an option box before then leaves no trace, and is lost.)
+ * option box or the info button, which opens what the app's would once the app shows if nothing was tapped
+ * after it. Boxes ticked before this bundle ran have lost their order, unless a reload of start-up's kept it;
+ * the page's order stands in. (A tap on an option box or the info button before then leaves no trace, and is
+ * lost.)
  */
 export interface OutlineTaps {
   readonly cells: number[];
-  /** The option box tapped last, while it is the outline's last tap. */
-  option?: number;
+  /** The box or button tapped last, while it is the outline's last tap. */
+  opener?: Opener;
 }
 
-const outline = () => document.getElementById('boot');
+const outline = () => document.getElementById(OUTLINE_ID);
 const boxesOf = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
 
 /** What a reload of start-up's keeps of the outline's taps: the boxes ticked, in the order they were. */
 export interface KeptTaps {
   readonly cells: readonly number[];
-  readonly option?: number;
+  /** The opener, under the name the host page's safety net carries it through a reload by. */
+  readonly option?: Opener;
 }
 
 /** The boxes that end up ticked after `taps`, in the order they were ticked, as the selection lists keep them. */
@@ -55,7 +64,7 @@ const keptTaps = () => (history.state as Record<string, KeptTaps | undefined> | 
  * for that page alone: the app keeps no history.
  */
 export function keepTaps(taps: OutlineTaps): void {
-  const kept: KeptTaps = { cells: tickedAfter(taps.cells), option: taps.option };
+  const kept: KeptTaps = { cells: tickedAfter(taps.cells), option: taps.opener };
   history.replaceState({ ...(history.state as object | null), [KEPT_TAPS_KEY]: kept }, '');
 }
 
@@ -78,7 +87,7 @@ export function recordOutlineTaps(): OutlineTaps {
       boxes.map((box) => box.checked),
       kept?.cells,
     ),
-    option: kept?.option,
+    opener: kept?.option,
   };
   const strips = [...root.querySelectorAll('.strip')];
   const counters = [...root.querySelectorAll('[data-count]')];
@@ -88,15 +97,17 @@ export function recordOutlineTaps(): OutlineTaps {
     });
   root.addEventListener('change', (event) => {
     taps.cells.push(boxes.indexOf(event.target as HTMLInputElement));
-    taps.option = undefined;
+    taps.opener = undefined;
     count();
     keepTaps(taps);
   });
   const options = [...root.querySelectorAll('.option')];
+  const info = root.querySelector('.info');
   root.addEventListener('click', (event) => {
-    const option = options.findIndex((box) => box.contains(event.target as Node));
-    if (option < 0) return;
-    taps.option = option;
+    const target = event.target as Node;
+    const opener = info?.contains(target) ? 'info' : options.findIndex((box) => box.contains(target));
+    if (opener === -1) return;
+    taps.opener = opener;
     keepTaps(taps);
   });
   count();
@@ -132,10 +143,11 @@ export function takeScrollOver(home: Element): void {
   }
 }
 
-/** The option field the outline took a tap on last, opened as a tap on it would. */
-export function openTappedOption(taps: OutlineTaps, home: Element): void {
-  if (taps.option === undefined) return;
-  const select = home.querySelectorAll<HTMLIonSelectElement>('ion-select')[taps.option];
+/** What the outline's last tap opens, opened as a tap on the app's own box or button would. */
+export function openTapped(taps: OutlineTaps, home: Element): void {
+  if (taps.opener === 'info') return home.querySelector<HTMLElement>('ion-header ion-button')?.click();
+  if (taps.opener === undefined) return;
+  const select = home.querySelectorAll<HTMLIonSelectElement>('ion-select')[taps.opener];
   select?.open().catch(() => undefined);
 }
 

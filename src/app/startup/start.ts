@@ -17,7 +17,7 @@ import { FAILED_EVENT, HEADWAY_EVENT, STYLES_WHOLE_PROPERTY } from '../../platfo
 import {
   forgetTaps,
   keepTaps,
-  openTappedOption,
+  openTapped,
   recordOutlineTaps,
   removeOutline,
   replayTaps,
@@ -90,7 +90,7 @@ const STEPS: readonly Step[] = [
     takeScrollOver(run.home);
     removeOutline();
     forgetTaps();
-    openTappedOption(run.taps, run.home);
+    openTapped(run.taps, run.home);
     registerWorkerWhenIdle(run.app.injector, run.root.workStarted(run.app));
   },
 ];
