@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { cell, chooseOptions, dialog, expect, heading, home, openHome, readLines, submitButton, test, tickFirst } from './fixtures';
+import {
+  axeViolations,
+  cell,
+  chooseOptions,
+  dialog,
+  expect,
+  heading,
+  home,
+  openHome,
+  presented,
+  readLines,
+  submitButton,
+  test,
+  tickFirst,
+} from './fixtures';
 
 /** The accessible name of whatever has keyboard focus, looking through shadow roots. */
 const focused = (page: Page) =>
@@ -80,13 +94,33 @@ test.describe('with a keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(dialog(page).locator('app-modalb50')).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeVisible();
-    // Once presented, the dialog takes the focus, so the keyboard stays inside it.
-    await expect(dialog(page)).toBeFocused();
+    // Once presented, its lines take the focus, so the keyboard stays inside the dialog and scrolls them.
+    await expect(dialog(page).getByRole('region', { name: 'Combination results' })).toBeFocused();
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Close');
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
+
+  for (const [screen, open] of [
+    ['the how-to screen', (page: Page) => home(page).getByRole('button', { name: 'How to use Bolarix' }).click()],
+    [
+      'a results screen',
+      async (page: Page) => {
+        await tickFirst(page, 12, 3);
+        await chooseOptions(page, ['Basic combination', '6 numbers', '2 stars']);
+        await submitButton(page).click();
+      },
+    ],
+  ] as const) {
+    test(`${screen}, longer than a small phone's screen, has no axe violations`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      await openHome(page);
+      await open(page);
+      await presented(page, 'ion-modal');
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  }
 
   test('holding Space on a cell ticks it once', async ({ page, log }) => {
     await openHome(page);

@@ -1,5 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { cell, chooseOptions, dialog, expect, home, openHome, select, submitButton, test, tickFirst, type Field } from './fixtures';
+import {
+  cell,
+  chooseOptions,
+  dialog,
+  expect,
+  home,
+  openHome,
+  presented,
+  select,
+  submitButton,
+  test,
+  tick,
+  tickFirst,
+  type Field,
+} from './fixtures';
+import { range } from './results-layout';
 
 // Every tap, click and key a player makes lands where they meant it, in both looks.
 
@@ -227,20 +242,35 @@ test.describe('by keyboard', () => {
     await expect.poll(() => ringed(target)).toBe(true);
   });
 
-  for (const key of ['PageDown', 'ArrowDown', 'Space']) {
-    test(`the how-to screen scrolls with ${key} as soon as it opens`, async ({ page }) => {
-      await page.setViewportSize({ width: 390, height: 500 });
-      await openHome(page);
-      await home(page).getByRole('button', { name: 'How to use Bolarix' }).tap();
-      await expect(dialog(page).locator('app-info')).toBeVisible();
-      const scrolled = () =>
-        dialog(page)
-          .locator('ion-content')
-          .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
-      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
-      await page.keyboard.press(key);
-      await expect.poll(scrolled).toBeGreaterThan(20);
-    });
+  // Each dialog whose text runs past a small phone's screen, opened as a player would.
+  const LONG_DIALOGS: [string, (page: Page) => Promise<void>][] = [
+    ['the how-to screen, opened with a tap', (page) => home(page).getByRole('button', { name: 'How to use Bolarix' }).tap()],
+    [
+      'a results screen, opened with Enter',
+      async (page) => {
+        await tick(page, 'Number', ...range(43, 54));
+        await tick(page, 'Star', 10, 11, 12);
+        await chooseOptions(page, ['Basic combination', '6 numbers', '2 stars']);
+        await submitButton(page).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+  for (const [screen, open] of LONG_DIALOGS) {
+    for (const key of ['PageDown', 'ArrowDown', 'Space', 'End']) {
+      test(`${screen}, scrolls with ${key} as soon as it is up`, async ({ page }) => {
+        await page.setViewportSize({ width: 320, height: 480 });
+        await openHome(page);
+        await open(page);
+        await presented(page, 'ion-modal');
+        const scrolled = () =>
+          dialog(page)
+            .locator('ion-content')
+            .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+        await page.keyboard.press(key);
+        await expect.poll(scrolled).toBeGreaterThan(20);
+      });
+    }
   }
 });
 

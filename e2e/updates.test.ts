@@ -1,19 +1,22 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   axeViolations,
   cell,
   chooseOptions,
+  closeDialog,
   dialog,
   expect,
   home,
   homeShown,
   openHome,
   presented,
+  select,
   submitButton,
   test as base,
   tick,
 } from './fixtures';
 import { contrastRatio } from './colours';
+import { layout, range } from './results-layout';
 import { siteOfItsOwn, type Site } from './served';
 
 /** Resolves once the service worker controls the page and holds every file of the app. */
@@ -112,6 +115,83 @@ test.describe('a new version', () => {
       await page.touchscreen.tap(go.x + go.width / 2, go.y + go.height / 2);
       await expect(page.locator('ion-alert .alert-message')).toHaveText('Selected numbers must be at least 6');
       await expect(page).toHaveTitle('Bolarix');
+    });
+  }
+
+  /** Where the notice starts, counted from the top of the window; nothing may reach below it. */
+  const noticeTop = async (page: Page) => (await page.locator('ion-toast [part~="wrapper"]').boundingBox())!.y;
+  const bottomOf = async (target: Locator) => ((b) => b.y + b.height)((await target.boundingBox())!);
+
+  /** The screen's content ends above the notice, and its last part, scrolled to, ends above it too. */
+  async function clearOfNotice(page: Page, content: Locator, last: Locator): Promise<void> {
+    const top = await noticeTop(page);
+    await expect.poll(() => bottomOf(content)).toBeLessThanOrEqual(top + 1);
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect.poll(() => bottomOf(last)).toBeLessThanOrEqual(Math.min(top, await bottomOf(content)) + 1);
+  }
+
+  /** The words of a text that are split across two lines. */
+  const brokenWords = (text: Locator) =>
+    text.evaluate((el) => {
+      const node = [...el.childNodes].find((n): n is Text => n instanceof Text && !!n.data.trim())!;
+      const range = document.createRange();
+      return [...node.data.matchAll(/\S+/g)].flatMap((word) => {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        return range.getClientRects().length > 1 ? [word[0]] : [];
+      });
+    });
+
+  for (const [width, height] of [
+    [320, 568],
+    [195, 422],
+  ] as const) {
+    test(`at ${width}x${height} its notice covers no screen, dialog or popup, and Reload over a popup is one tap`, async ({
+      page,
+      site,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openHome(page);
+      await installed(page);
+      // The widest lines there are: two-digit numbers and two stars.
+      await tick(page, 'Number', ...range(44, 54));
+      await tick(page, 'Star', 10, 11, 12);
+      await chooseOptions(page, ['Basic combination', '6 numbers', '2 stars']);
+      site.deploy(v2);
+      await backToForeground(page);
+      await expect(page.locator('ion-toast')).toContainText('A new version is ready', { timeout: 15_000 });
+      await presented(page, 'ion-toast');
+      expect(await brokenWords(page.locator('ion-toast [part~="message"]'))).toEqual([]);
+      await clearOfNotice(page, home(page).locator('ion-content'), submitButton(page));
+
+      await home(page).getByRole('button', { name: 'How to use Bolarix' }).click();
+      await expect(dialog(page).locator('app-info')).toBeVisible();
+      await clearOfNotice(
+        page,
+        dialog(page).locator('ion-content'),
+        dialog(page).getByText(/pressing the GENERATE COMBINATIONS button again/),
+      );
+      await closeDialog(page);
+
+      await submitButton(page).click();
+      await expect(dialog(page).locator('.line')).toHaveCount(6);
+      await clearOfNotice(page, dialog(page).locator('ion-content'), dialog(page).locator('.line').last());
+      expect((await layout(page)).sideways).toBe(false);
+      await closeDialog(page);
+
+      await select(page, 'star').click();
+      const popup = page.getByRole('alertdialog');
+      await presented(page, 'ion-alert');
+      await expect.poll(() => bottomOf(popup)).toBeLessThanOrEqual(await noticeTop(page));
+      await popup.getByRole('button', { name: 'Cancel' }).click();
+      await expect(popup).toHaveCount(0);
+      // Even with a popup still on its way in, a tap on the notice is a tap on the notice.
+      await select(page, 'star').click();
+      await expect(popup).toBeVisible();
+      await page.locator('ion-toast').getByRole('button', { name: 'Reload' }).tap();
+      await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
+      await homeShown(page);
     });
   }
 

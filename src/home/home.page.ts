@@ -196,8 +196,6 @@ export class HomePage {
         htmlAttributes: { 'aria-label': 'How to use Bolarix' },
       });
       await modal.present();
-      // Its text takes the keys at once, so PageDown, the arrows and Space scroll it.
-      modal.querySelector<HTMLElement>('.guide')?.focus();
     });
   }
 

@@ -40,7 +40,10 @@ function guardOverlayEntries(document: Document): void {
   const intercept = (event: Event) => {
     const top = entering().at(-1);
     const content = top && contentOf(top);
-    if (!top || (content && event.composedPath().includes(content))) return;
+    const path = event.composedPath();
+    // A toast stands above every overlay, backdrop and all: a tap on it is meant for it.
+    if (!top || (content && path.includes(content)) || path.some((target) => target instanceof Element && target.localName === 'ion-toast'))
+      return;
     if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
     event.stopImmediatePropagation();
     if (event.type !== 'pointerdown' || top.backdropDismiss === false) return;

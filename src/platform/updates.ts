@@ -63,23 +63,38 @@ async function reloadInto(updates: SwUpdate): Promise<void> {
 
 async function offer(updates: SwUpdate): Promise<void> {
   defineToast();
+  // Beside Reload on a very narrow window, "version" would have to break in two.
+  const narrow = matchMedia('(max-width: 16em)');
+  const layout = () => (narrow.matches ? 'stacked' : 'baseline');
   const toast = await toastController.create({
     message: 'A new version is ready',
     position: 'bottom',
+    layout: layout(),
     buttons: [{ text: 'Reload', handler: () => void reloadInto(updates) }],
   });
+  narrow.addEventListener('change', () => (toast.layout = layout()));
   await toast.present();
   makeRoomFor(toast);
 }
 
 /**
- * The notice stays until the player reloads: the home screen ends above it, so it covers nothing there that
- * takes a tap (Generate at the foot of a small phone's screen least of all).
+ * The notice stays until the player reloads, above every screen, dialog and popup: while it shows, the room
+ * it takes at the foot of the window (`--notice-room`) is kept free by every page and alert (the global
+ * styles), whatever the window's width wraps its text to.
  */
 function makeRoomFor(toast: HTMLIonToastElement): void {
-  const home = document.querySelector<HTMLElement>('app-home');
-  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-  if (!home || !wrapper) return;
-  home.style.paddingBottom = `${Math.max(0, innerHeight - wrapper.getBoundingClientRect().top)}px`;
-  void toast.onDidDismiss().then(() => home.style.removeProperty('padding-bottom'));
+  // The toast's box, by the name Ionic gives it for styling.
+  const notice = toast.shadowRoot?.querySelector('[part~="wrapper"]');
+  if (!notice) return;
+  const root = document.documentElement.style;
+  const measure = () =>
+    root.setProperty('--notice-room', `${Math.max(0, toast.getBoundingClientRect().bottom - notice.getBoundingClientRect().top)}px`);
+  const resized = new ResizeObserver(measure);
+  resized.observe(notice);
+  addEventListener('resize', measure);
+  void toast.onDidDismiss().then(() => {
+    resized.disconnect();
+    removeEventListener('resize', measure);
+    root.removeProperty('--notice-room');
+  });
 }

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { modalController } from '@ionic/core/components';
+import { DialogBody } from '../dialog-body';
 import { DialogHeader } from '../dialog-header';
 
 /** A line of the second section and how many line breaks follow it. */
@@ -42,7 +43,7 @@ const SMART_AND_BASIC: readonly Line[] = [
   selector: 'app-info',
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
-  imports: [DialogHeader, IonCol, IonContent, IonGrid, IonRow],
+  imports: [DialogBody, DialogHeader, IonCol, IonContent, IonGrid, IonRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InfoPage {

@@ -8,6 +8,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { shareOutline, shareSocial } from 'ionicons/icons';
 import type { Combination } from '../../generation/plans';
+import { DialogBody } from '../dialog-body';
 import { DialogHeader } from '../dialog-header';
 
 /** One no-break space and one ordinary blank. */
@@ -18,7 +19,7 @@ const SPACER = '\u00a0 ';
   selector: 'app-results-view',
   templateUrl: './results-view.html',
   styleUrl: './results-view.scss',
-  imports: [DialogHeader, IonButton, IonButtons, IonCol, IonContent, IonIcon, IonRow, IonTitle],
+  imports: [DialogBody, DialogHeader, IonButton, IonButtons, IonCol, IonContent, IonIcon, IonRow, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The header and content lay out as children of the dialog's page.
   host: { style: 'display: contents' },

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, inject, input } from '@angular/core';
+
+/**
+ * What a dialog screen shows under its header, as one focusable region that takes the focus once the dialog
+ * is up: the keys that scroll a page (PageDown, Space, End, the arrows) then scroll it at once, and a
+ * keyboard or switch reaches text that runs past the screen although it holds nothing else to focus.
+ */
+@Component({
+  selector: 'app-dialog-body',
+  template: '<ng-content />',
+  styles: `
+    :host {
+      display: block;
+    }
+
+    :host(:focus-visible) {
+      outline: 2px solid var(--ion-color-light);
+      outline-offset: -2px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { tabindex: '0', role: 'region', '[attr.aria-label]': 'label()' },
+})
+export class DialogBody {
+  readonly label = input.required<string>();
+
+  constructor() {
+    const body = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const document = inject(DOCUMENT);
+    // Ionic focuses the dialog itself once it is up unless the focus is already inside; this comes first.
+    const takeFocus = (event: Event) => {
+      if (!(event.target as Node).contains(body)) return;
+      stop();
+      body.focus();
+    };
+    const stop = () => document.removeEventListener('ionModalDidPresent', takeFocus);
+    document.addEventListener('ionModalDidPresent', takeFocus);
+    inject(DestroyRef).onDestroy(stop);
+  }
+}
