@@ -104,9 +104,11 @@ test.describe('a new version', () => {
       await backToForeground(page);
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
-      const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
+      // The notice slides in: read where it ends up, once the content has made room for it.
+      const noticeY = async () => (await toast.locator('[part~="wrapper"]').boundingBox())!.y;
       const content = home(page).locator('ion-content');
-      await expect.poll(async () => ((b) => b.y + b.height)((await content.boundingBox())!)).toBeLessThanOrEqual(notice.y + 1);
+      await expect.poll(async () => ((b) => b.y + b.height)((await content.boundingBox())!) - (await noticeY())).toBeLessThanOrEqual(1);
+      const notice = { y: await noticeY() };
       await home(page)
         .locator('ion-content')
         .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
