@@ -12,3 +12,6 @@ export const KEPT_TAPS_KEY = 'outlineTaps';
  * never answers: a step done, a part of the screen drawn.
  */
 export const HEADWAY_EVENT = 'bolarix:headway';
+
+/** The host page's preload of the global stylesheet, whose name the build makes from its content. */
+export const STYLESHEET_ID = 'stylesheet';

@@ -16,7 +16,7 @@
  */
 import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../download';
-import { HEADWAY_EVENT } from '../host-page';
+import { HEADWAY_EVENT, STYLESHEET_ID } from '../host-page';
 import {
   forgetTaps,
   keepTaps,
@@ -173,11 +173,13 @@ function sheetIsWhole(link: HTMLLinkElement): boolean {
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
 function loadStyles(): Promise<void> {
+  // Named by its content, so that a page never meets another version's sheet.
+  const sheet = document.getElementById(STYLESHEET_ID)!.getAttribute('href')!;
   return download(
     (attempt) =>
       new Promise((resolve, reject) => {
         // A new address for each new try: the browser keeps a failed stylesheet for its address.
-        const href = attempt ? `styles.css?try=${attempt}` : 'styles.css';
+        const href = attempt ? `${sheet}?try=${attempt}` : sheet;
         const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
         const fail = () => {
           link.remove();
