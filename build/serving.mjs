@@ -33,7 +33,7 @@ const CHANGES = [
   },
   {
     // A version that cannot be had whole (a file of it lost from the worker's caches, which the network now
-    // has only with other bytes) would put the worker in the same degraded state, and new page loads would run
+    // has only with other bytes) would put the worker in that degraded state too, and new page loads would run
     // whatever the network has. The version stays in service instead: what it holds is served, and each file
     // it lacks is fetched and checked against its manifest, until a new version comes in whole.
     find: 'if (this.latestHash === brokenHash) { this.state = DriverReadyState.EXISTING_CLIENTS_ONLY; this.stateMessage = `Degraded due to: ${errorToString(err)}`; }',
