@@ -37,8 +37,8 @@ const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map
 // The host page preloads the home screen too; it counts on its own below.
 const { main, pieces, kitHelpers, screens } = startUpFiles(join(dist, 'browser-stats.json'));
 const initialJs = new Set([main, ...pieces].flatMap((f) => closure(f, new Set())));
-// The global styles are not in the host page: the app applies them itself before it starts.
-const initialCss = [...new Set([...referenced.filter((f) => f.endsWith('.css')), 'styles.css'])];
+// The global styles, which the host page preloads and the app applies itself before it shows.
+const initialCss = referenced.filter((f) => f.endsWith('.css'));
 const home = screens.filter((f) => !initialJs.has(f));
 
 const sum = (files: Iterable<string>, size: (f: string) => number) => [...files].reduce((t, f) => t + size(f), 0);

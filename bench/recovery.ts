@@ -5,6 +5,7 @@
 // that, with what the player sees instead.
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { stylesheetOf } from '../e2e/fixtures';
 import { servedCopy, type Failure, type Site } from '../e2e/served';
 import { median, ms, PHONE } from './browser';
 
@@ -36,7 +37,7 @@ async function largestChunk(site: Site): Promise<string> {
 }
 
 async function waitForApp(browser: Browser, site: Site, [, file, how]: Case): Promise<number | string> {
-  if (how) site.fail(file === 'styles' ? '/styles.css' : await largestChunk(site), how);
+  if (how) site.fail(file === 'styles' ? stylesheetOf(await (await fetch(site.url)).text()) : await largestChunk(site), how);
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const start = Date.now();

@@ -9,7 +9,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { LATER_FILES_ID } from '../src/platform/host-page.ts';
 import { writeOutline } from './outline.mjs';
-import { changeWorker, pageForMalformedAddresses } from './serving.mjs';
+import { changeWorker, nameStylesheetByContent, pagesForAddressesNotServed } from './serving.mjs';
 import { startUpFiles } from './startup-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,11 +29,12 @@ html = html.replace(bundle, `${bundle}${links.join('')}`);
 const later = Object.keys(outputs)
   .filter((file) => file.endsWith('.js') && !listed.has(name(file)) && !files.has(name(file)))
   .map((file) => [name(file), statSync(`${out}/browser/${name(file)}`).size]);
+html = nameStylesheetByContent(`${out}/browser`, html);
 html = html.replace('</body>', `<script type="application/json" id="${LATER_FILES_ID}">${JSON.stringify(later)}</script></body>`);
 writeFileSync(index, html);
 
 changeWorker(`${out}/browser/ngsw-worker.js`);
-pageForMalformedAddresses(`${out}/browser`);
+pagesForAddressesNotServed(`${out}/browser`);
 // The tool takes its paths relative to the working folder.
 execFileSync(`${root}node_modules/.bin/ngsw-config`, ['dist/bolarix/browser', 'ngsw-config.json', '/'], { cwd: root });
 console.log(`Preloading ${links.length} more files of start-up; ${later.length} files listed for later.`);

@@ -1,6 +1,7 @@
-// What serving the build needs beyond Angular's output: two changes to its service worker, and the host
-// page under the name `serve` answers a malformed address with.
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+// What serving the build needs beyond Angular's output: the global stylesheet named by its content, changes to
+// the service worker, and the host page under the names `serve` answers an address it cannot serve with.
+import { createHash } from 'node:crypto';
+import { copyFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 /** How long the worker waits for the manifest of versions. */
 const MANIFEST_DEADLINE_MS = 5000;
@@ -29,6 +30,30 @@ const CHANGES = [
               await this.sync();
             }
           });`,
+  },
+  {
+    // A version that cannot be had whole (a file of it lost from the worker's caches, which the network now
+    // has only with other bytes) would put the worker in that degraded state too, and new page loads would run
+    // whatever the network has. The version stays in service instead: what it holds is served, and each file
+    // it lacks is fetched and checked against its manifest, until a new version comes in whole.
+    find: 'if (this.latestHash === brokenHash) { this.state = DriverReadyState.EXISTING_CLIENTS_ONLY; this.stateMessage = `Degraded due to: ${errorToString(err)}`; }',
+    replace: '',
+  },
+  {
+    // The worker's check of a file against its manifest fails with this error, told apart by the next change.
+    find: 'throw new SwCriticalError(`Hash mismatch (cacheBustedFetchFromNetwork): ${req.url}: expected ${canonicalHash}, got ${cacheBustedHash} (after cache busting)`);',
+    replace:
+      'throw Object.assign(new SwCriticalError(`Hash mismatch (cacheBustedFetchFromNetwork): ${req.url}: expected ${canonicalHash}, got ${cacheBustedHash} (after cache busting)`), { mismatch: true });',
+  },
+  {
+    // Angular's worker hands the page the network's copy of a file that failed that check: a file tampered
+    // with, or of another version, would run. The request fails instead, as it would offline, and the host
+    // page's safety net reloads or gives its notice. The page itself may still come from the network (a first
+    // visit's next load while a deploy's last file is on its way), as every file it names is checked in turn.
+    find: 'await this.versionFailed(appVersion, err); return this.safeFetch(event.request);',
+    replace: `await this.versionFailed(appVersion, err);
+              if (err.mismatch && event.request.mode !== "navigate") throw err;
+              return this.safeFetch(event.request);`,
   },
   {
     // The manifest is fetched as the worker first sets up, and a page's requests wait for that: one that never
@@ -60,9 +85,27 @@ export function changeWorker(file) {
 }
 
 /**
- * `serve` cannot decode an address such as /%ZZ, so it never reaches the fallback to index.html; it answers
- * with its error page, which is this copy of the host page (the app then goes to its home screen).
+ * Angular names the global stylesheet `styles.css` whatever it holds, as it is not injected (start-up loads
+ * it): a deploy copying a new one over it would give a first visit the old page with the new sheet, and the
+ * worker a file that differs from its manifest. Named by its content, as the scripts are, a new one lands
+ * beside the old, and both can be cached for good. Start-up reads the name from the page's preload of it.
  */
-export function pageForMalformedAddresses(browser) {
-  copyFileSync(`${browser}/index.html`, `${browser}/400.html`);
+export function nameStylesheetByContent(browser, html) {
+  const bytes = readFileSync(`${browser}/styles.css`);
+  const name = `styles-${createHash('sha256').update(bytes).digest('base64url').slice(0, 8)}.css`;
+  const link = 'href="styles.css"';
+  const found = html.split(link).length - 1;
+  if (found !== 1) throw new Error(`The host page should name styles.css once, as its preload; it does ${found} times`);
+  renameSync(`${browser}/styles.css`, `${browser}/${name}`);
+  return html.replace(link, `href="${name}"`);
+}
+
+/**
+ * `serve` cannot decode an address such as /%ZZ, so it never reaches the fallback to index.html, and an
+ * over-long one with a dot in its last part makes it fail on the file's name (too long for the file system):
+ * it answers either with its error page, 400.html or 500.html, which are copies of the host page (the app
+ * then goes to its home screen).
+ */
+export function pagesForAddressesNotServed(browser) {
+  for (const status of [400, 500]) copyFileSync(`${browser}/index.html`, `${browser}/${status}.html`);
 }

@@ -61,6 +61,14 @@ export const test = base.extend<Fixtures & LookOptions>({
   },
 });
 
+/** The global stylesheet, named by its content, at any address that asks for it without a query. */
+export const STYLESHEET = /\/styles-[\w-]{8}\.css$/;
+
+/** The global stylesheet's path, as a host page's text names it in its preload (an older build's too). */
+export function stylesheetOf(html: string): string {
+  return `/${/<link rel="preload" href="(styles[\w-]*\.css)"/.exec(html)![1]}`;
+}
+
 /** Opens the app at `path` and waits for the home screen. */
 export async function openHome(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, presented, pull, test, tick } from './fixtures';
+import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, presented, pull, STYLESHEET, test, tick } from './fixtures';
 
 /** A tick box of the host page's outline, by its strip and place, as the outline draws them. */
 const outlineCell = (page: Page, name: string) => {
@@ -73,7 +73,7 @@ test.describe('start-up', () => {
     // The app shows once the global styles apply: held back, the outline stays while the taps come.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/styles.css', async (route) => (await held, route.continue()));
+    await page.route(STYLESHEET, async (route) => (await held, route.continue()));
     await page.goto('/', { waitUntil: 'commit' });
     const outline = page.locator('#boot');
     for (const name of ['Number 5', 'Number 2', 'Star 1', 'Number 9', 'Number 9']) await outlineCell(page, name).click();
@@ -105,7 +105,7 @@ test.describe('start-up', () => {
     test(`taps on the outline's ${taps.join(', then ')} open ${opens ?? 'nothing'} once the app shows`, async ({ page }) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/styles.css', async (route) => (await held, route.continue()));
+      await page.route(STYLESHEET, async (route) => (await held, route.continue()));
       await page.goto('/', { waitUntil: 'commit' });
       // A tap on an option box counts from the moment the bundle runs (a tick box keeps its own state before).
       await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'));

@@ -1,5 +1,5 @@
 import { test as plain } from '@playwright/test';
-import { expect, homeShown, openHome, test } from './fixtures';
+import { expect, homeShown, openHome, stylesheetOf, test } from './fixtures';
 
 // What the server sends with the app (the same server and configuration as npm start).
 
@@ -7,7 +7,7 @@ test("every response carries the lock-down headers, the page's own policy plus a
   await openHome(page);
   const html = await (await request.get('/')).text();
   const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1];
-  for (const path of ['/', '/home', '/ngsw.json', '/styles.css', '/manifest.webmanifest']) {
+  for (const path of ['/', '/home', '/ngsw.json', stylesheetOf(html), '/manifest.webmanifest']) {
     const headers = (await request.get(path)).headers();
     expect(headers['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);
     expect(headers, path).toMatchObject({
@@ -22,7 +22,7 @@ test("every response carries the lock-down headers, the page's own policy plus a
 
 test("the host page's own names answer with the page and every header, not with a redirect", async ({ request }) => {
   const page = await (await request.get('/')).text();
-  for (const path of ['/index.html', '/400.html']) {
+  for (const path of ['/index.html', '/400.html', '/500.html']) {
     const answer = await request.get(path, { maxRedirects: 0 });
     expect(answer.status(), path).toBe(200);
     expect(answer.headers(), path).toMatchObject({ 'x-frame-options': 'DENY', 'cache-control': 'no-cache' });
@@ -31,17 +31,21 @@ test("the host page's own names answer with the page and every header, not with 
   }
 });
 
-test('hashed scripts are cached for good; the page, the stylesheet and the update manifest never go stale', async ({ page, request }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
+test('hashed scripts and the stylesheet are cached for good; the page and the update manifest never go stale', async ({
+  page,
+  request,
+}) => {
+  const files = new Set<string>();
+  page.on('request', (r) => ['script', 'stylesheet'].includes(r.resourceType()) && files.add(new URL(r.url()).pathname));
   await openHome(page);
-  // Every script the page loads carries its content's hash in its name (the safety net is in the page).
-  expect(scripts.length).toBeGreaterThan(1);
-  expect(scripts.every((path) => /^\/(main|chunk|rolldown-runtime)-[\w-]{8}\.js$/.test(path))).toBe(true);
-  for (const path of scripts) {
+  // Every script and stylesheet the page loads carries its content's hash in its name (the safety net is in the page).
+  expect([...files].filter((path) => path.endsWith('.css'))).toHaveLength(1);
+  expect(files.size).toBeGreaterThan(2);
+  for (const path of files) {
+    expect(path).toMatch(/^\/((main|chunk|rolldown-runtime)-[\w-]{8}\.js|styles-[\w-]{8}\.css)$/);
     expect((await request.get(path)).headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
   }
-  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/styles.css']) {
+  for (const path of ['/', '/home', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest']) {
     expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
   }
 });
@@ -70,11 +74,15 @@ test('settings in the address cannot restyle the app or write to storage', async
   await expect(page.locator('html')).toHaveAttribute('mode', look);
 });
 
-// Plain Playwright: the server answers 400 with the app's page, which the console notes.
-plain('a malformed address still opens the app, at its home screen', async ({ page }) => {
-  for (const path of ['/%ZZ', '/%', '/%E0%A4%A']) {
+// Plain Playwright: the server answers 400 or 500 with the app's page, which the console notes.
+plain('a malformed or over-long address still opens the app, at its home screen', async ({ page }) => {
+  // Longer than the 16 KiB of headers Node takes by default; and, with a dot, a file's name longer than a
+  // file system takes (the server then fails to look it up).
+  const long = 'a'.repeat(20_000);
+  for (const path of ['/%ZZ', '/%', '/%E0%A4%A', `/${long}`, `/home?${long}`, `/${'a'.repeat(300)}.html`]) {
     await page.goto(path);
     await homeShown(page);
-    await expect(page).toHaveURL(/\/home$/);
+    // The router keeps an address's query.
+    await expect(page).toHaveURL(/\/home(\?a+=?)?$/);
   }
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, homeShown, test } from './fixtures';
+import { expect, homeShown, STYLESHEET, test } from './fixtures';
 
 // The host page's outline stands in for the home screen until the app takes over in one frame: whatever it
 // draws must already be where, and as, the app draws it, in either look and at every phone width.
@@ -106,7 +106,7 @@ test("a swipe on the outline's strip scrolls it, and the app's strip takes its p
   // The app shows once the global styles apply: held back, the outline stays while the finger moves.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/styles.css', async (route) => (await held, route.continue()));
+  await page.route(STYLESHEET, async (route) => (await held, route.continue()));
   await page.goto('/', { waitUntil: 'commit' });
   const strip = page.locator('#boot .strip').first();
   const box = (await strip.boundingBox())!;
@@ -146,7 +146,7 @@ test('a tap on the outline never waits for the script starting the app beneath',
   const held = new Promise<void>((resolve) => (release = resolve));
   const html = await (await page.request.get('/')).text();
   const startUp = [...html.matchAll(/<(?:script src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => `/${m[1]}`);
-  await page.route('**/styles.css', async (route) => (await held, route.continue()));
+  await page.route(STYLESHEET, async (route) => (await held, route.continue()));
   await page.route('**/*.js', async (route) => {
     if (!startUp.includes(new URL(route.request().url()).pathname)) await held;
     await route.continue();

@@ -1,5 +1,5 @@
 import { expect, test as plain, type Page } from '@playwright/test';
-import { pull } from './fixtures';
+import { pull, STYLESHEET, stylesheetOf } from './fixtures';
 import { siteOfItsOwn, type Failure, type Site } from './served';
 
 // Each test has a copy of the build of its own, served on a port of its own, to break files of.
@@ -46,11 +46,11 @@ async function cutFirst(page: Page, path: string): Promise<void> {
   );
 }
 
-/** The bundle's path, and that of the first chunk start-up imports (the page preloads it). */
-async function bundleAndImport(page: Page): Promise<[string, string]> {
+/** The bundle's path, that of the first chunk start-up imports (the page preloads it), and the stylesheet's. */
+async function startUpPaths(page: Page): Promise<[string, string, string]> {
   const html = await (await page.request.get('/')).text();
   const bundle = `/${/main-[\w-]{8}\.js/.exec(html)![0]}`;
-  return [bundle, `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)">/.exec(html)![1]}`];
+  return [bundle, `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)">/.exec(html)![1]}`, stylesheetOf(html)];
 }
 
 /** The home screen is up and takes a tick. */
@@ -66,7 +66,7 @@ test('every file of start-up may fail once: the home screen still comes up and t
   const files = await startFiles(await browser.newPage());
   // One start-up per file, each with a failure and its retry.
   test.setTimeout(files.length * 10_000);
-  expect(files).toContain('/styles.css');
+  expect(files.some((f) => STYLESHEET.test(f))).toBe(true);
   expect(files.some((f) => /^\/main-/.test(f))).toBe(true);
   for (const file of files) {
     await test.step(file, async () => {
@@ -87,7 +87,7 @@ test('every file of start-up may fail once: the home screen still comes up and t
 for (const [name, file] of [
   ["the app's bundle", /^\/main-/],
   ["the home screen's code", 'home'],
-  ['the stylesheet', /^\/styles\.css$/],
+  ['the stylesheet', STYLESHEET],
 ] as const) {
   test(`when ${name} cannot be had, a plain notice says so and "Try again" brings the app once the network is back`, async ({
     browser,
@@ -126,7 +126,7 @@ for (const [name, file] of [
 
 test('a bundle or a chunk it imports that arrives cut short once is fetched again, and the home screen comes up', async ({ browser }) => {
   const probe = await browser.newPage();
-  const files = await bundleAndImport(probe);
+  const files = (await startUpPaths(probe)).slice(0, 2);
   await probe.close();
   for (const file of files) {
     await test.step(file, async () => {
@@ -157,8 +157,8 @@ test('when every script fails at the same moment, once, the home screen still co
 
 for (const file of ["the app's bundle", 'a chunk the bundle imports', 'the stylesheet'] as const) {
   test(`when ${file} arrives cut short for good, the notice comes; once mended, "Try again" fetches it afresh`, async ({ page, site }) => {
-    const [bundle, chunk] = await bundleAndImport(page);
-    const path = file === 'the stylesheet' ? '/styles.css' : file === "the app's bundle" ? bundle : chunk;
+    const [bundle, chunk, stylesheet] = await startUpPaths(page);
+    const path = file === 'the stylesheet' ? stylesheet : file === "the app's bundle" ? bundle : chunk;
     const broken = site.cut(path);
     await page.goto('/');
     const notice = page.getByRole('alert');
@@ -224,11 +224,11 @@ test('a file the app fetches after start-up that never answers is given up and f
 for (const [name, file] of [
   ["the app's bundle", 'bundle'],
   ['a file start-up imports', 'chunk'],
-  ['the stylesheet', '/styles.css'],
+  ['the stylesheet', 'stylesheet'],
 ] as const) {
   test(`when ${name} never answers, the page is loaded again and the app comes up within 15 s`, async ({ page, site }) => {
-    const [bundle, chunk] = await bundleAndImport(page);
-    const path = file === 'bundle' ? bundle : file === 'chunk' ? chunk : file;
+    const [bundle, chunk, stylesheet] = await startUpPaths(page);
+    const path = file === 'bundle' ? bundle : file === 'chunk' ? chunk : stylesheet;
     site.fail(path, 'hang');
     await page.goto('/', { waitUntil: 'commit' });
     await ticks(page);
@@ -242,7 +242,7 @@ for (const [name, file, how] of [
   ['a file start-up imports never answers', 'chunk', 'hang'],
 ] as [string, 'bundle' | 'chunk', Failure][]) {
   test(`the outline's ticks come through the reload when ${name}`, async ({ page, site }) => {
-    const [bundle, chunk] = await bundleAndImport(page);
+    const [bundle, chunk] = await startUpPaths(page);
     const held = site.hold(file === 'bundle' ? bundle : chunk);
     const lists: unknown[] = [];
     page.on(

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,12 @@ import { PORT } from '../playwright.config';
 
 const BUILD = resolve('dist/bolarix/browser');
 
+// `serve` as npm run serve starts it, with its Node's flags (an over-long address must get through), given a
+// copy's folder, port and headers in place of the build's.
+const SERVE = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { serve: string } }).scripts.serve;
+const [SERVE_NODE, ...SERVE_ARGS] = SERVE.slice(0, SERVE.indexOf(' -c ')).split(' ');
+const MAX_HEADER_BYTES = Number(/--max-http-header-size=(\d+)/.exec(SERVE)![1]);
+
 export interface Site {
   url: string;
   /** A new version: the host page changed, and the manifest of hashes made anew, as a build does. */
@@ -19,8 +25,17 @@ export interface Site {
    * are there, the new bundle is not yet. `finish` copies it, and the build is whole.
    */
   deployHalf: (change: (html: string) => string) => { finish: () => void };
+  /**
+   * The next build, made aside: its host page changed by `change` and its stylesheet by `--deployed: 2` on
+   * the root (under a new name where the build names it by its content), its manifest made anew. The steps
+   * copy it over this one in the README's order, keeping the old files: every other file, then the host page
+   * and its copies, then the manifest.
+   */
+  nextBuild: (change: (html: string) => string) => (() => void)[];
   /** Cuts the file at `path` to half its length, as a copy or a download broken off would; `mend` puts it back. */
   cut: (path: string) => { mend: () => void };
+  /** Runs `code` first in the script at `path`, with the manifest left as it was; `mend` puts it back. */
+  tamper: (path: string, code: string) => { mend: () => void };
   /**
    * The next `times` requests for `path` fail on the way: the connection dropped in the middle of the answer,
    * or an answer that never comes. Unlike a browser's own interception, the browser's cache still works.
@@ -70,7 +85,7 @@ function faultyProxy(port: number, upstream: number) {
     forward.on('error', () => req.socket.destroy());
     req.pipe(forward);
   };
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     asked.push(path);
     const held = holds.get(path);
@@ -113,7 +128,7 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
   cpSync(build, dir, { recursive: true });
   // `serve` behind a proxy of the test's, which can fail requests.
   const upstream = port + 1000;
-  const server = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(upstream), '-c', resolve('serve.json'), dir], {
+  const server = spawn(SERVE_NODE!, [...SERVE_ARGS, '-L', '-l', String(upstream), '-c', resolve('serve.json'), dir], {
     stdio: 'ignore',
     detached: true,
   });
@@ -125,11 +140,18 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
   proxy.asked.length = 0;
   const index = join(dir, 'index.html');
   // The tool reads both paths relative to the working folder.
-  const makeManifest = () =>
-    execFileSync(resolve('node_modules/.bin/ngsw-config'), [relative(process.cwd(), dir), 'ngsw-config.json', '/']);
+  const makeManifest = (folder = dir) =>
+    execFileSync(resolve('node_modules/.bin/ngsw-config'), [relative(process.cwd(), folder), 'ngsw-config.json', '/']);
   const deploy = (change: (html: string) => string) => {
     writeFileSync(index, change(readFileSync(index, 'utf8')));
     makeManifest();
+  };
+  const asides: string[] = [];
+  const edit = (path: string, change: (whole: Buffer) => Buffer) => {
+    const file = join(dir, path);
+    const whole = readFileSync(file);
+    writeFileSync(file, change(whole));
+    return { mend: () => writeFileSync(file, whole) };
   };
   return {
     url,
@@ -146,19 +168,34 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
       rmSync(next);
       return { finish: () => writeFileSync(next, code) };
     },
-    cut(path) {
-      const file = join(dir, path);
-      const whole = readFileSync(file);
-      writeFileSync(file, whole.subarray(0, whole.length >> 1));
-      return { mend: () => writeFileSync(file, whole) };
+    nextBuild(change) {
+      const next = mkdtempSync(join(tmpdir(), 'bolarix-next-'));
+      asides.push(next);
+      cpSync(dir, next, { recursive: true });
+      const html = readFileSync(index, 'utf8');
+      const sheet = /<link rel="preload" href="(styles[^"]*\.css)"/.exec(html)![1]!;
+      const nextSheet = sheet.replace(/-[\w-]{8}\.css$/, '-NEXT0000.css');
+      const styles = readFileSync(join(next, sheet));
+      rmSync(join(next, sheet));
+      writeFileSync(join(next, nextSheet), Buffer.concat([Buffer.from(':root{--deployed:2}'), styles]));
+      const pages = ['index.html', '400.html', '500.html'].filter((page) => existsSync(join(dir, page)));
+      for (const page of pages) writeFileSync(join(next, page), change(html).replace(`href="${sheet}"`, `href="${nextSheet}"`));
+      makeManifest(next);
+      const copy = (names: string[]) => () => {
+        for (const name of names) cpSync(join(next, name), join(dir, name), { recursive: true });
+      };
+      const last = [...pages, 'ngsw.json'];
+      return [copy(readdirSync(next).filter((name) => !last.includes(name))), copy(pages), copy(['ngsw.json'])];
     },
+    cut: (path) => edit(path, (whole) => whole.subarray(0, whole.length >> 1)),
+    tamper: (path, code) => edit(path, (whole) => Buffer.concat([Buffer.from(`${code}\n`), whole])),
     fail: proxy.fail,
     hold: proxy.hold,
     asked: proxy.asked,
     close() {
       proxy.close();
       process.kill(-server.pid!, 'SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
+      for (const folder of [dir, ...asides]) rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { test as plain, type Locator, type Page } from '@playwright/test';
 import {
   axeViolations,
   cell,
@@ -249,3 +249,87 @@ test('a page the worker did not load is taken over by it, and hears of a new ver
   await backToForeground(page);
   await expect(page.locator('ion-toast')).toContainText('A new version is ready', { timeout: 15_000 });
 });
+
+/** Which version a started page shows, by its host page and by the stylesheet that applies in it. */
+async function versionsShown(page: Page): Promise<{ page: number; styles: number }> {
+  await homeShown(page);
+  return page.evaluate(() => ({
+    page: document.title === 'Bolarix v2' ? 2 : 1,
+    styles: getComputedStyle(document.documentElement).getPropertyValue('--deployed').trim() === '2' ? 2 : 1,
+  }));
+}
+
+async function oneVersion(page: Page): Promise<void> {
+  const shown = await versionsShown(page);
+  expect(shown.styles, "the stylesheet is the page's version's").toBe(shown.page);
+}
+
+test("a deploy copied in the README's order gives every visitor one whole version at every step", async ({ page, browser, site }) => {
+  test.setTimeout(120_000);
+  await openHome(page);
+  await installed(page);
+  const steps = site.nextBuild(v2);
+  for (const [n, copy] of steps.entries()) {
+    await test.step(`copy ${n + 1} of ${steps.length}`, async () => {
+      copy();
+      // A returning player's next start.
+      await page.reload();
+      await oneVersion(page);
+      // A first visit, then its next start through its own worker.
+      const context = await browser.newContext();
+      const first = await context.newPage();
+      await first.goto('/');
+      await oneVersion(first);
+      // Its worker takes the version whole, but for the moment the page and the manifest on the server differ.
+      if (n === 1) await first.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
+      else await installed(first);
+      await first.reload();
+      await oneVersion(first);
+      await context.close();
+    });
+  }
+  await page.reload();
+  await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
+  await oneVersion(page);
+});
+
+// Plain Playwright: the file refused, start-up fails, and the console says so.
+const quiet = plain.extend<{ site: Site }>(siteOfItsOwn);
+quiet.use({ serviceWorkers: 'allow' });
+
+quiet(
+  'a file that differs from the manifest never runs, online or offline, once the worker has lost its copies',
+  async ({ page, context, site }) => {
+    const ran: string[] = [];
+    page.on('console', (message) => message.text() === 'tampered' && ran.push(page.url()));
+    await openHome(page);
+    await installed(page);
+    const html = await (await page.request.get('/')).text();
+    const chunk = `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)">/.exec(html)![1]}`;
+    const tampered = site.tamper(chunk, 'console.log("tampered");');
+    // The browser, short of room, drops the worker's caches and its own; the worker starts afresh.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const notice = page.getByRole('alert');
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.reload();
+      await expect(notice.or(home(page))).toBeVisible({ timeout: 15_000 });
+      expect(ran, offline ? 'offline' : 'online').toEqual([]);
+      await expect(notice).toHaveText(/Bolarix could not load\. Check your connection\./);
+    }
+    // A whole version on the network comes in.
+    await context.setOffline(false);
+    tampered.mend();
+    site.deploy(v2);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveTitle('Bolarix v2', { timeout: 15_000 });
+    await homeShown(page);
+    expect(ran).toEqual([]);
+  },
+);

@@ -21,3 +21,6 @@ export const FAILED_EVENT = 'bolarix:failed';
 
 /** The custom property of the global styles' last rule, which only a sheet that arrived whole has. */
 export const STYLES_WHOLE_PROPERTY = '--styles-whole';
+
+/** The host page's preload of the global stylesheet, whose name the build makes from its content. */
+export const STYLESHEET_ID = 'stylesheet';

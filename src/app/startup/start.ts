@@ -13,7 +13,7 @@
  */
 import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../../platform/download';
-import { FAILED_EVENT, HEADWAY_EVENT, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
+import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import {
   forgetTaps,
   keepTaps,
@@ -170,11 +170,13 @@ function sheetIsWhole(link: HTMLLinkElement): boolean {
 
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
 function loadStyles(): Promise<void> {
+  // Named by its content, so that a page never meets another version's sheet.
+  const sheet = document.getElementById(STYLESHEET_ID)!.getAttribute('href')!;
   return download(
     (attempt) =>
       new Promise((resolve, reject) => {
         // A new address for each new try: the browser keeps a failed stylesheet for its address.
-        const href = attempt ? `styles.css?try=${attempt}` : 'styles.css';
+        const href = attempt ? `${sheet}?try=${attempt}` : sheet;
         const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
         const fail = () => {
           link.remove();
