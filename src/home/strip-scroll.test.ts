@@ -19,6 +19,7 @@ describe('wheelScroll', () => {
     ['lines count 16 px each', turn(3, { deltaMode: 1 }), 0, 48],
     ["a page is the strip's width", turn(1, { deltaMode: 2 }), 0, 600],
     ['it stops at the end', turn(300), 2300, 2400],
+    ['it takes the last whole pixel', turn(100), 2399, 2400],
     ['it stops at the start', turn(-300), 200, 0],
   ])('%s', (_, wheel, from, to) => {
     expect(wheelScroll(wheel, strip(from))).toBe(to);
@@ -31,6 +32,7 @@ describe('wheelScroll', () => {
     ['with Shift, which the browser turns sideways itself', turn(100, { shiftKey: true }), 0],
     ['with Ctrl, which zooms', turn(100, { ctrlKey: true }), 0],
     ['for a sideways swipe of a touchpad', turn(20, { deltaX: 60 }), 0],
+    ['for a diagonal swipe, as much sideways as down', turn(40, { deltaX: -40 }), 0],
   ])('leaves the turn to the page %s', (_, wheel, from) => {
     expect(wheelScroll(wheel, strip(from))).toBeUndefined();
   });
