@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decide, type AlertName, type ModalName } from './dispatch';
+import { ALERT_HEADER, ALERTS, decide, type AlertName, type ModalName } from './dispatch';
 
 type Row = [basic: string, number: string, star: string, n: number, s: number, expected: AlertName | ModalName];
 
@@ -48,5 +48,23 @@ describe('the submit decides', () => {
   it('compares the values as texts', () => {
     expect(decide({ basic: 'b', number: '5 ', star: '0' }, 20, 2)).toBeUndefined();
     expect(decide({ basic: '', number: '', star: '' }, 20, 2)).toBeUndefined();
+  });
+});
+
+describe('the alerts', () => {
+  it('all have the header "Alert!"', () => {
+    expect(ALERT_HEADER).toBe('Alert!');
+  });
+
+  // The product's own words, as they stand.
+  it.each<[AlertName, string]>([
+    ['presentAlert', 'Selected numbers must be at least 6'],
+    ['presentAlert6', 'Selected numbers must be at least 7'],
+    ['presentAlert1', 'Selected stars must be at least 1'],
+    ['presentAlert2', 'Selected stars must be at least 2'],
+    ['presentAlert3', 'Selected numbers allowed are: 10, 15, 20, 25, or 30'],
+    ['presentAlert4', 'Selected numbers allowed are: 12, 18, 24, 30 or 36'],
+  ])('%s says "%s"', (alert, message) => {
+    expect(ALERTS[alert]).toBe(message);
   });
 });

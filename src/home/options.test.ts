@@ -29,3 +29,14 @@ describe("the form's options against the dispatch table", () => {
     expect([...reached].sort()).toEqual(Object.keys(DISPATCH).sort());
   });
 });
+
+describe('the form offers', () => {
+  it.each([
+    ['Combination tipe', ['Basic combination', 'b'], ['Smart combination', 'f']],
+    ['Numbers per combination', ['5 numbers', '5'], ['6 numbers', '6']],
+    ['Stars per combination', ['0 stars', '0'], ['1 star', '1'], ['2 stars', '2']],
+  ])('under "%s": %j', (label, ...options) => {
+    const field = OPTION_FIELDS.find((f) => f.label === label);
+    expect(field?.options.map(({ text, value }) => [text, value])).toEqual(options);
+  });
+});

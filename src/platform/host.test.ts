@@ -143,6 +143,67 @@ describe('the back button', () => {
   });
 });
 
+/**
+ * Ionic's choice of handler for a press of the back button, with its own handlers as its hardware back
+ * button guide lists them: the highest priority runs, the last registered of equals first, and a handler
+ * hands the press on only by calling the function it is given.
+ */
+function ionicBackButton(...open: ('overlay' | 'menu')[]) {
+  type Handler = { name: string; priority: number; run: (next: () => void) => void };
+  const heard: string[] = [];
+  const own = (name: string, priority: number, passesOn = false): Handler => ({
+    name,
+    priority,
+    run: (next) => (heard.push(name), passesOn && next()),
+  });
+  const internal = [
+    // Navigation goes back where it can, and passes the press on either way (Ionic Angular's NavController).
+    own('navigation', 0, true),
+    ...open.map((name) => own(name, name === 'overlay' ? 100 : 99)),
+  ];
+  const subscribed: Handler[] = [];
+  const backButton = {
+    subscribeWithPriority(priority: number, callback: (next: () => void) => void) {
+      const handler = { name: 'app', priority, run: callback };
+      subscribed.push(handler);
+      return { unsubscribe: () => subscribed.splice(subscribed.indexOf(handler), 1) };
+    },
+  };
+  const press = () => {
+    // The app's handler registers after Ionic's: it would win a tie.
+    const queue = [...internal, ...subscribed];
+    const next = () => {
+      const top = queue.reduce<Handler | undefined>((best, h) => (!best || h.priority >= best.priority ? h : best), undefined);
+      if (!top) return;
+      queue.splice(queue.indexOf(top), 1);
+      top.run(next);
+    };
+    next();
+  };
+  const platform = { ready: () => Promise.resolve('dom'), backButton } as unknown as HostPlatform;
+  return { platform, heard, press, priorities: () => subscribed.map((h) => h.priority) };
+}
+
+describe("the back button among Ionic's own handlers", () => {
+  it.each([
+    { open: [], heard: ['navigation', 'app'], why: 'after navigation, which passes the press on' },
+    { open: ['overlay' as const], heard: ['overlay'], why: 'never while a dialog or alert is open, which closes instead' },
+    { open: ['menu' as const], heard: ['menu'], why: 'never while a menu is open' },
+  ])('reaches the app $why', ({ open, heard }) => {
+    const ionic = ionicBackButton(...open);
+    const handler = vi.fn(() => ionic.heard.push('app'));
+    createHost(ionic.platform, 'android').onBackButton(handler);
+    ionic.press();
+    expect(ionic.heard).toEqual(heard);
+  });
+
+  it("registers at -1, where Ionic's guide puts a handler that leaves the app: just under navigation's 0", () => {
+    const ionic = ionicBackButton();
+    createHost(ionic.platform, 'android').onBackButton(() => undefined);
+    expect(ionic.priorities()).toEqual([-1]);
+  });
+});
+
 describe('sharing lines', () => {
   const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
   const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });

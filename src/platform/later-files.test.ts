@@ -59,6 +59,19 @@ describe('a file fetched whole before its import', () => {
     expect(tries.map((t) => t.at - start)).toEqual([0, DEADLINE_MS + 300]);
   });
 
+  it.each<[Answer, string]>([
+    ['error', 'app.js: 503'],
+    ['hang', `app.js took over ${DEADLINE_MS} ms`],
+  ])('after three tries that each met %s, fails naming the file and why', async (answer, reason) => {
+    const { fetcher } = network(answer, answer, answer);
+    expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe(`failed: ${reason}`);
+  });
+
+  it('leaves no deadline running once the file is had', async () => {
+    await fetchWhole(['app.js', 10], network().fetcher);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('fails with the last reason after three failed tries, leaving no timer behind', async () => {
     const { tries, fetcher } = network('reset', 'hang', 'short');
     expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe('failed: app.js arrived cut short');
@@ -68,7 +81,35 @@ describe('a file fetched whole before its import', () => {
 });
 
 describe('the later files', () => {
+  // Each test meets the page's first call: the files once had stay had for the module's life.
+  beforeEach(() => vi.resetModules());
   afterEach(() => vi.unstubAllGlobals());
+
+  it('are none in a development build, which lists none: nothing is fetched', async () => {
+    vi.stubGlobal('document', { getElementById: () => null });
+    const fetcher = vi.fn();
+    vi.stubGlobal('fetch', fetcher);
+    const { laterFiles } = await import('./later-files');
+    expect(await settle(laterFiles())).toBe('had');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('come whole before an import of later code, which is tried again if it fails', async () => {
+    const list: ListedFile[] = [['a.js', 10]];
+    vi.stubGlobal('document', { getElementById: () => ({ textContent: JSON.stringify(list) }) });
+    const happened: string[] = [];
+    vi.stubGlobal('fetch', (path: string) => (happened.push(`fetched ${path}`), Promise.resolve(new Response('1234567890'))));
+    const { importLater } = await import('./later-files');
+    const load = vi.fn(async () => {
+      happened.push('imported');
+      if (load.mock.calls.length === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return 'code';
+    });
+    const code = importLater(load);
+    await vi.runAllTimersAsync();
+    expect(await code).toBe('code');
+    expect(happened).toEqual(['fetched a.js', 'imported', 'imported']);
+  });
 
   it('are fetched once when had, and all again on the next call after a failure', async () => {
     const list: ListedFile[] = [

@@ -56,6 +56,21 @@ describe('the pause between two steps of start-up', () => {
     expect(held).toBeLessThanOrEqual(MOST_HELD_MS + 20);
   });
 
+  // A hidden tab paints no frame, so a tap's change is never painted: the cap's own timer ends the wait.
+  it.each([0, 1, 3])('holds start-up for what is left of the cap for a tap never painted, after %d painted', async (painted) => {
+    let held = 0;
+    for (let tap = 0; tap < painted; tap++) {
+      click();
+      held += await pauseLength();
+    }
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    click();
+    // Give or take the one task that starts each pause.
+    expect(Math.abs(held + (await pauseLength()) - MOST_HELD_MS)).toBeLessThanOrEqual(painted + 1);
+    click();
+    expect(await pauseLength()).toBeLessThanOrEqual(1);
+  });
+
   it('stops watching when start-up ends: a click then holds nothing', async () => {
     stop();
     click();
@@ -116,6 +131,22 @@ describe('idle work during start-up', () => {
     window.requestIdleCallback(() => ran.push('after'));
     becomeIdle();
     expect(ran).toEqual(['bound early', 'after']);
+  });
+
+  // The page asked the browser for idle work before the hold: its ids and the held ones never meet.
+  it.each([
+    { calledOff: 'the work asked for before the hold', early: true, ran: ['held 1', 'held 2', 'held 3'] },
+    { calledOff: 'the held work', early: false, ran: ['early 1', 'early 2', 'early 3'] },
+  ])('a cancel of $calledOff, by the ids handed out, calls off that work alone', ({ early, ran }) => {
+    const ask = (name: string) => window.requestIdleCallback(() => done.push(name));
+    const done: string[] = [];
+    const earlyIds = [1, 2, 3].map((n) => ask(`early ${n}`));
+    const release = holdIdleWork();
+    const heldIds = [1, 2, 3].map((n) => ask(`held ${n}`));
+    for (const id of early ? earlyIds : heldIds) window.cancelIdleCallback(id);
+    release();
+    becomeIdle();
+    expect(done).toEqual(ran);
   });
 
   it('holds nothing where the browser has no idle callback', () => {

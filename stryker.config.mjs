@@ -1,0 +1,40 @@
+// @ts-check
+/**
+ * Mutation testing of the plain logic (`npm run mutate`), kept out of `npm test` as it runs the unit tests
+ * once for each of some 800 mutants. Reports: test-results/mutation/.
+ * @type {import('@stryker-mutator/api/core').PartialStrykerOptions}
+ */
+export default {
+  testRunner: 'vitest',
+  // The unit tests import what they test, so `related` finds them from the mutated file.
+  vitest: { configFile: 'vitest.mutate.config.ts', related: true },
+  // Each mutant runs only the tests that reached it in the first run, picked by name. Vitest 5 matches
+  // names with the suites joined by ' > ': a runner before 10.1 joined them with a space, so its filter
+  // matched no test and every covered mutant "survived" having run none. The break below catches that.
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/generation/*.ts',
+    'src/app/download.ts',
+    'src/app/later-files.ts',
+    'src/app/overlay-history.ts',
+    'src/app/startup/pause.ts',
+    'src/app/startup/outline.ts',
+    'src/home/dispatch.ts',
+    'src/home/later-code.ts',
+    'src/home/options.ts',
+    'src/home/pick-item.ts',
+    'src/home/strip-scroll.ts',
+    '!src/**/*.test.ts',
+  ],
+  // The machine is shared: a few runners, not one per core.
+  concurrency: 4,
+  ignorePatterns: ['dist', '.angular', 'test-results'],
+  tempDirName: 'test-results/stryker-tmp',
+  cleanTempDir: 'always',
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'test-results/mutation/index.html' },
+  jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, logTests: false },
+  // What survives is equivalent to the code as written (a title browsers ignore, a guard no input reaches).
+  thresholds: { high: 95, low: 90, break: 90 },
+};
