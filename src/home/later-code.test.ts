@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { importLater } from '../app/later-files';
+import { importLater } from '../platform/later-files';
 import { laterCode } from './later-code';
 
 // Each round is one `importLater`, whose own tries are tested beside it: here a round is had or lost whole.
-vi.mock('../app/later-files', () => ({ importLater: vi.fn() }));
+vi.mock('../platform/later-files', () => ({ importLater: vi.fn() }));
 const round = vi.mocked(importLater);
 
 describe('code fetched once the screen shows', () => {

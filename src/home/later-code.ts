@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@angular/core';
+import { whenIdle } from '../platform/idle';
 import { importLater } from '../platform/later-files';
 
 /** After a last failed try, the wait before the next round of tries. */
@@ -25,9 +26,7 @@ export function laterCode(load: () => Promise<unknown>): LaterCode {
     fetchWhenIdle() {
       if (asked) return;
       asked = true;
-      // Safari has no idle callback.
-      if ('requestIdleCallback' in window) requestIdleCallback(fetch);
-      else setTimeout(fetch, 1_000);
+      whenIdle(fetch);
     },
   };
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KEPT_TAPS_KEY } from '../host-page';
+import { KEPT_TAPS_KEY } from '../../platform/host-page';
 import {
   forgetTaps,
   inKnownOrder,
   keepTaps,
-  openTappedOption,
+  openTapped,
   recordOutlineTaps,
   removeOutline,
   replayTaps,
@@ -45,14 +45,16 @@ function fakeHistory(state: unknown = { router: 1 }) {
   return history;
 }
 
-/** The outline's tick boxes in two strips (3 numbers, 2 stars), with their counts and two option boxes. */
+/** The outline's tick boxes in two strips (3 numbers, 2 stars), with their counts, two option boxes and the info button. */
 function fakeOutline(checked: boolean[] = [false, false, false, false, false]) {
   const boxes = checked.map((on) => ({ checked: on }));
   const strips = [boxes.slice(0, 3), boxes.slice(3)].map((own) => ({ querySelectorAll: () => own }));
   const counters = [{ textContent: '' }, { textContent: '' }];
   const options = [0, 1].map((n) => ({ contains: (target: unknown) => target === `option ${n}` }));
+  const info = { contains: (target: unknown) => target === 'info' };
   const listeners = new Map<string, (event: { target: unknown }) => void>();
   const root = {
+    querySelector: (selector: string) => (selector === '.info' ? info : null),
     querySelectorAll: (selector: string) =>
       ({ 'input[type=checkbox]': boxes, '.strip': strips, '[data-count]': counters, '.option': options })[selector] ?? [],
     addEventListener: (type: string, listener: (event: { target: unknown }) => void) => listeners.set(type, listener),
@@ -84,25 +86,28 @@ describe("the outline's taps as start-up takes them over", () => {
     expect(history.state).toEqual({ router: 1, [KEPT_TAPS_KEY]: { cells: [1, 0], option: undefined } });
   });
 
-  it('keeps the option box tapped last while nothing is ticked after it', () => {
+  it('keeps the option box or info button tapped last while nothing is ticked after it', () => {
     const history = fakeHistory(null);
     const outline = fakeOutline();
     const taps = recordOutlineTaps();
     outline.tap('option 0');
-    expect(taps.option).toBe(0);
+    expect(taps.opener).toBe(0);
     outline.tap('option 1');
-    expect(taps.option).toBe(1);
+    expect(taps.opener).toBe(1);
     outline.tap('the page around');
-    expect(taps.option).toBe(1);
+    expect(taps.opener).toBe(1);
     expect(history.state).toEqual({ [KEPT_TAPS_KEY]: { cells: [], option: 1 } });
+    outline.tap('info');
+    expect(taps.opener).toBe('info');
+    expect(history.state).toEqual({ [KEPT_TAPS_KEY]: { cells: [], option: 'info' } });
     outline.tick(2);
-    expect(taps.option).toBeUndefined();
+    expect(taps.opener).toBeUndefined();
   });
 
   it('starts from the taps a reload kept, then the boxes ticked since in the page order', () => {
     fakeHistory({ [KEPT_TAPS_KEY]: { cells: [3, 1], option: 0 } });
     fakeOutline([true, true, false, true, false]);
-    expect(recordOutlineTaps()).toEqual({ cells: [3, 1, 0], option: 0 });
+    expect(recordOutlineTaps()).toEqual({ cells: [3, 1, 0], opener: 0 });
   });
 
   it('records nothing where the page has no outline', () => {
@@ -115,7 +120,7 @@ describe("the outline's taps as start-up takes them over", () => {
 
   it('forgets the kept taps once start-up is over, leaving the page state as it was', () => {
     const history = fakeHistory();
-    keepTaps({ cells: [2, 2, 5], option: 1 });
+    keepTaps({ cells: [2, 2, 5], opener: 1 });
     expect(history.state).toEqual({ router: 1, [KEPT_TAPS_KEY]: { cells: [5], option: 1 } });
     forgetTaps();
     expect(history.state).toEqual({ router: 1 });
@@ -136,11 +141,11 @@ describe("the outline's taps as start-up takes them over", () => {
     const taps = { cells: [4, 1, 7, 2] };
     expect(replayTaps(taps, home, 1)).toBe(4);
     expect(clicked).toEqual([1, 2]);
-    openTappedOption(taps, home);
+    openTapped(taps, home);
     expect(opened).toEqual([]);
-    openTappedOption({ ...taps, option: 2 }, home);
+    openTapped({ ...taps, opener: 2 }, home);
     expect(opened).toEqual([2]);
-    expect(() => openTappedOption({ ...taps, option: 3 }, home)).not.toThrow();
+    expect(() => openTapped({ ...taps, opener: 3 }, home)).not.toThrow();
   });
 
   it("scrolls each of the app's strips to where the player left the outline's, where it has one", () => {

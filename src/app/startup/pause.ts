@@ -11,6 +11,8 @@
  * which it adds once the browser is first idle, wait until start-up is over (`holdIdleWork`).
  */
 
+import { hasIdleCallback } from '../../platform/idle';
+
 /** How long taps may hold start-up back in all. */
 export const MOST_HELD_MS = 200;
 
@@ -50,7 +52,7 @@ export async function pauseForInput(): Promise<void> {
  * in turn. (Safari has no idle callback; the kit then waits a moment instead, which is not held.)
  */
 export function holdIdleWork(): () => void {
-  if (!('requestIdleCallback' in window)) return () => undefined;
+  if (!hasIdleCallback()) return () => undefined;
   const request = window.requestIdleCallback.bind(window);
   const cancel = window.cancelIdleCallback.bind(window);
   const waiting = new Map<number, [IdleRequestCallback, IdleRequestOptions | undefined]>();
