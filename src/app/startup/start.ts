@@ -118,10 +118,9 @@ export async function start(): Promise<void> {
 }
 
 /**
- * Every file the host page preloads has arrived, the kit's own helpers among them, which it imports only
- * once start-up is over, too late for a reload to mend a failure. One that failed has made the safety net
- * reload the page, whether or not this browser would fetch it again; one that never answers stalls start-up,
- * which the net sees too.
+ * Every file the host page preloads has arrived. One that failed has made the safety net reload the page,
+ * whether or not this browser would fetch it again; one that never answers stalls start-up, which the net
+ * sees too.
  */
 function preloadsIn(): Promise<unknown> {
   const arrived = new Set(
