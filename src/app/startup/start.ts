@@ -17,6 +17,7 @@
 import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../download';
 import { HEADWAY_EVENT } from '../host-page';
+import { laterFiles } from '../later-files';
 import {
   forgetTaps,
   keepTaps,
@@ -32,8 +33,8 @@ import { holdIdleWork, pauseForInput, watchTaps } from './pause';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
-  /** Stops watching taps and lets the idle work held back go: start-up is over, shown or failed. */
-  end?: () => void;
+  /** Stops watching taps, and lets the idle work held back go once `after` settles: start-up is over, shown or failed. */
+  end?: (after?: Promise<unknown>) => void;
   taps: OutlineTaps;
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
@@ -50,9 +51,9 @@ const STEPS: readonly Step[] = [
   (run) => {
     const stopWatchingTaps = watchTaps();
     const releaseIdleWork = holdIdleWork();
-    run.end = () => {
+    run.end = (after = Promise.resolve()) => {
       stopWatchingTaps();
-      releaseIdleWork();
+      void after.catch(() => undefined).then(releaseIdleWork);
     };
     setUpShell();
     run.taps = recordOutlineTaps();
@@ -89,7 +90,8 @@ const STEPS: readonly Step[] = [
   // Showing the screen restyles and paints all of it: a step of its own, with the taps since.
   (run) => {
     if (replayTaps(run.taps, run.home, run.replayed) > run.replayed) run.app.tick();
-    run.end?.();
+    // The kit's idle work imports its own helpers, each by a single try: they come fetched whole first.
+    run.end?.(laterFiles());
     takeScrollOver(run.home);
     removeOutline();
     forgetTaps();
