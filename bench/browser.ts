@@ -1,11 +1,41 @@
 // Shared by the browser benchmarks: serves the production build and opens Chromium at a phone viewport.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+
+/** A bench's port, moved by BENCH_PORT_SHIFT for a second checkout's run beside this one. */
+export const benchPort = (port: number) => port + Number(process.env['BENCH_PORT_SHIFT'] ?? 0);
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
-export async function serveBuild(port: number, dir = 'dist/bolarix/browser'): Promise<{ url: string; stop: () => void }> {
+interface ServeConfig {
+  headers: { source: string; headers: { key: string; value: string }[] }[];
+}
+
+/**
+ * The serve.json of the checkout that built `dir` (an earlier build's policy names its own script), or this
+ * one's; without its Content-Security-Policy for a page that is not the app's (the starter's inline script).
+ */
+function serveConfig(dir: string, policy: boolean): string {
+  const file = [resolve(dir, '../../../serve.json'), resolve('serve.json')].find((path) => existsSync(path))!;
+  if (policy) return file;
+  const config = JSON.parse(readFileSync(file, 'utf8')) as ServeConfig;
+  for (const rule of config.headers) rule.headers = rule.headers.filter(({ key }) => key !== 'Content-Security-Policy');
+  const copy = join(mkdtempSync(join(tmpdir(), 'bench-serve-')), 'serve.json');
+  writeFileSync(copy, JSON.stringify(config));
+  return copy;
+}
+
+/** Serves `dir` as `npm start` does, with the response headers of serve.json (caching, policy), as players get it. */
+export async function serveBuild(
+  at: number,
+  dir = 'dist/bolarix/browser',
+  { policy = true } = {},
+): Promise<{ url: string; stop: () => void }> {
+  const port = benchPort(at);
   // serve would quietly pick another port, and the figures would then come from whatever holds this one.
   if (
     await fetch(`http://localhost:${port}`).then(
@@ -15,7 +45,7 @@ export async function serveBuild(port: number, dir = 'dist/bolarix/browser'): Pr
   ) {
     throw new Error(`Port ${port} is already in use; stop what holds it and run again.`);
   }
-  const server: ChildProcess = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(port), dir], {
+  const server: ChildProcess = spawn('npx', ['serve', '-s', '-L', '-n', '-l', String(port), '-c', serveConfig(dir, policy), dir], {
     stdio: 'ignore',
     detached: true,
   });

@@ -53,7 +53,7 @@ const row = (name: string, files: Iterable<string>) => {
 row('start-up JS', initialJs);
 row('start-up CSS', initialCss);
 row('start-up JS + CSS', [...initialJs, ...initialCss]);
-// Asked for by the kit itself once its app element is drawn, when the browser is idle; preloaded too.
+// Asked for by the kit itself when the browser is first idle, once the app shows: not preloaded.
 row(
   "the kit's idle helpers",
   kitHelpers.filter((f) => !initialJs.has(f)),

@@ -56,12 +56,13 @@ interface Round {
 }
 
 const app = await serveBuild(4360);
-const starter = await serveBuild(4361, 'dist/starter/browser');
+// The starter's inline script swaps its stylesheet in: the app's policy, which names the app's own, would stop it.
+const starter = await serveBuild(4361, 'dist/starter/browser', { policy: false });
 // REFERENCE=<an earlier build of the app> runs it too, for a before and after in the same run.
 const reference = process.env['REFERENCE'] ? await serveBuild(4362, process.env['REFERENCE']) : undefined;
 const quietApp = await serveBuild(4363);
 const quietReference = process.env['REFERENCE'] ? await serveBuild(4364, process.env['REFERENCE']) : undefined;
-const quietStarter = await serveBuild(4365, 'dist/starter/browser');
+const quietStarter = await serveBuild(4365, 'dist/starter/browser', { policy: false });
 // The outline's cells by place (the numbers' strip is the one with two cells a slide), or an older build's by name.
 const appCells = [1, 2, 3, 4, 5, 6].map(
   (n) =>

@@ -7,7 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { stylesheetOf } from '../e2e/fixtures';
 import { servedCopy, type Failure, type Site } from '../e2e/served';
-import { median, ms, PHONE } from './browser';
+import { benchPort, median, ms, PHONE } from './browser';
 
 const ROUNDS = 3;
 const GIVE_UP_MS = 20_000;
@@ -24,9 +24,9 @@ const ENGINES = [
   { label: 'fetches failed imports again', args: [] },
 ];
 
-const builds: { label: string; site: Site }[] = [{ label: 'this build', site: await servedCopy(4330) }];
+const builds: { label: string; site: Site }[] = [{ label: 'this build', site: await servedCopy(benchPort(4330)) }];
 // REFERENCE=<an earlier build's browser folder> runs it too, interleaved.
-if (process.env['REFERENCE']) builds.push({ label: 'reference', site: await servedCopy(4331, process.env['REFERENCE']) });
+if (process.env['REFERENCE']) builds.push({ label: 'reference', site: await servedCopy(benchPort(4331), process.env['REFERENCE']) });
 
 /** The largest chunk the host page preloads: the one whose loss costs the most. */
 async function largestChunk(site: Site): Promise<string> {

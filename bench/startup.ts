@@ -3,7 +3,7 @@
 // drawn, and the main thread's long tasks on the way (the blocking time is each task's time over 50 ms).
 import { launch, median, ms, phoneContext, serveBuild } from './browser';
 
-const RUNS = 5;
+const RUNS = Number(process.env['RUNS'] ?? 5);
 const SLOWDOWNS = [1, 4];
 
 interface Startup {

@@ -1,8 +1,9 @@
 // After `ng build`: start-up's steps load their code by dynamic imports (src/app/startup/start.ts), so that
 // each piece runs in a task of its own; by themselves they would download one after another, a round trip
 // each. This lists every file of those pieces, and of the home screen, as a module preload in the host page,
-// so that they all download at once while the outline is up. Every other file of the app is listed in the
-// page with its length, for the app to fetch whole before it imports any of them (src/platform/later-files.ts).
+// so that they all download at once while the outline is up, and nothing else, which would download beside
+// them. Every other file of the app, the kit's idle helpers among them, is listed in the page with its
+// length, for the app to fetch whole before it imports any of them (src/platform/later-files.ts).
 // Then the service worker's manifest is made anew, since the host page changed.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -14,13 +15,13 @@ import { startUpFiles } from './startup-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
-const { pieces, kitHelpers, screens, outputs } = startUpFiles(`${out}/browser-stats.json`);
+const { pieces, screens, outputs } = startUpFiles(`${out}/browser-stats.json`);
 const name = (file) => file.replace(/^.*\//, '');
 
 const index = `${out}/browser/index.html`;
 let html = writeOutline(readFileSync(index, 'utf8'));
 const listed = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
-const files = new Set([...pieces, ...kitHelpers, ...screens].map(name));
+const files = new Set([...pieces, ...screens].map(name));
 const links = [...files].filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
 // After the bundle's own script, so that it is asked for first: it records the outline's taps.
 const bundle = /<script src="main-[^"]+" type="module"><\/script>/.exec(html)?.[0];

@@ -1,22 +1,30 @@
-// The files start-up runs, read from the build's own record of what imports what (browser-stats.json), so that no
-// second list is kept by hand: the modules start-up's steps import on demand (src/app/startup/start.ts),
-// then the ones those modules (or the app's own modules they import) import on demand in turn (the home screen), each with every
-// file it imports statically. The kit's runtime also asks for its own helpers on demand (the back button,
-// the keyboard, focus rings) as soon as its app element is drawn, during start-up: they count as start-up's.
+// The files start-up runs before the app shows, read from the build's own record of what imports what
+// (browser-stats.json), so that no second list is kept by hand: the modules start-up's steps import on
+// demand (src/app/startup/start.ts), then the ones those modules, or the composition root's modules they import, import on demand in
+// turn (the home screen), each with every file it imports statically. Modules are found by the app's own paths alone:
+// where node_modules lies (a checkout may link another's) changes the packages' paths in the stats.
+// The kit's runtime asks for its own helpers on demand too (the back button, the keyboard, focus rings), but
+// only once the browser is idle, which start-up holds back until the app shows: they are not start-up's.
 import { readFileSync } from 'node:fs';
 
 const STEPS_FILE = 'src/app/startup/start.ts';
+const MAIN_FILE = 'src/main.ts';
 
 /** @param {string} statsFile */
 export function startUpFiles(statsFile) {
   const { inputs, outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  // A build that lists fewer files than start-up imports still runs, a round trip slower per file: say so.
+  const found = (what, list) => {
+    if (!list.length) throw new Error(`${statsFile} has no ${what}: has start-up moved? (build/startup-files.mjs)`);
+    return list;
+  };
   /** @param {string} module */
   const onDemand = (module) => (inputs[module]?.imports ?? []).filter((i) => i.kind === 'dynamic-import').map((i) => i.path);
   /** @param {string} module */
   const chunkOf = (module) => {
-    const found = Object.keys(outputs).find((file) => outputs[file].entryPoint === module);
-    if (!found) throw new Error(`No output file starts from ${module}: is it still imported on its own?`);
-    return found;
+    const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === module);
+    if (!chunk) throw new Error(`No output file starts from ${module}: is it still imported on its own?`);
+    return chunk;
   };
   /** A chunk and every chunk it imports statically, dependencies first. */
   const withImports = (file, seen = new Set()) => {
@@ -24,29 +32,36 @@ export function startUpFiles(statsFile) {
     for (const { path, kind } of outputs[file].imports ?? []) if (kind === 'import-statement') withImports(path, seen);
     return seen.add(file);
   };
-  const main = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
-  const pieces = onDemand(STEPS_FILE);
+  const files = (modules) => [...new Set(modules.flatMap((module) => [...withImports(chunkOf(module))]))];
+  const main = chunkOf(MAIN_FILE);
+  const pieces = found(`module that ${STEPS_FILE} imports on demand`, onDemand(STEPS_FILE));
   // The composition root's modules each piece imports, and the ones they import in turn, may load a screen on demand.
-  const ownModules = (module, seen = new Set()) => {
+  const rootModules = (module, seen = new Set()) => {
     if (seen.has(module) || !module.startsWith('src/app/')) return seen;
     seen.add(module);
-    for (const { path, kind } of inputs[module]?.imports ?? []) if (kind === 'import-statement') ownModules(path, seen);
+    for (const { path, kind } of inputs[module]?.imports ?? []) if (kind === 'import-statement') rootModules(path, seen);
     return seen;
   };
-  const screens = [...new Set(pieces.flatMap((piece) => [...ownModules(piece)]).flatMap(onDemand))].filter(
-    (module) => !pieces.includes(module),
+  const screens = found(
+    'screen that start-up imports on demand',
+    [...new Set(pieces.flatMap((piece) => [...rootModules(piece)]).flatMap(onDemand))].filter((module) => !pieces.includes(module)),
   );
-  const files = (modules) => [...new Set(modules.flatMap((module) => [...withImports(chunkOf(module))]))];
   const own = files(pieces);
+  // What start-up's files import on demand that none of the app's own modules does: the kit's.
+  const appAsks = new Set(
+    Object.keys(inputs)
+      .filter((module) => module.startsWith('src/'))
+      .flatMap(onDemand),
+  );
   const kitHelpers = own
     .flatMap((file) => outputs[file].imports ?? [])
-    .filter((i) => i.kind === 'dynamic-import' && /^node_modules\/@ionic\/core\/components\/p-/.test(outputs[i.path]?.entryPoint ?? ''))
+    .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path]?.entryPoint))
     .map((i) => outputs[i.path].entryPoint);
   return {
     main,
     pieces: own,
-    kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
     screens: files(screens),
+    kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
     outputs,
   };
 }

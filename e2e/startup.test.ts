@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { screenshotColours } from './colours';
 import { expect, home, openHome, submitButton, test } from './fixtures';
 import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, type ShellPlatform } from './shell';
@@ -106,9 +107,8 @@ test.describe('on the web', () => {
   });
 });
 
-test('every script start-up runs before the screen shows is asked for by the host page itself', async ({ page, look }) => {
-  test.skip(look === 'ios', 'The files do not depend on the look');
-  // Every script the page had asked for when the outline went, in the frame that shows the app.
+/** Every script the page has asked for when the outline goes, in the frame that shows the app. */
+async function askedBeforeShown(page: Page): Promise<string[]> {
   await page.addInitScript(() =>
     new MutationObserver((changes, observer) => {
       if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.id === 'boot'))) return;
@@ -118,12 +118,28 @@ test('every script start-up runs before the screen shows is asked for by the hos
     }).observe(document, { childList: true, subtree: true }),
   );
   await page.goto('/');
-  const asked = await page
-    .waitForFunction(() => (window as { __asked?: string[] }).__asked)
-    .then((h) => h.jsonValue() as Promise<string[]>);
+  return page.waitForFunction(() => (window as { __asked?: string[] }).__asked).then((h) => h.jsonValue() as Promise<string[]>);
+}
+
+const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
+
+test('every script start-up runs before the screen shows is asked for by the host page itself', async ({ page, look }) => {
+  test.skip(look === 'ios', 'The files do not depend on the look');
+  const asked = await askedBeforeShown(page);
   const html = await (await page.request.get('/')).text();
   // The page's own scripts and the modules it preloads, so that they all download at once.
   const listed = [...html.matchAll(/<(?:script src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => m[1]);
   expect(asked.length).toBeGreaterThan(10);
   expect(asked.filter((file) => !listed.includes(file))).toEqual([]);
+});
+
+test('the host page preloads only scripts start-up asks for before the screen shows', async ({ page }) => {
+  // A file preloaded for later downloads beside start-up's own. Without the preloads, what start-up itself
+  // asks for by the time it shows.
+  const html = await (await page.request.get('/')).text();
+  const preloaded = [...html.matchAll(PRELOAD)].map((m) => m[1]);
+  await page.route('/', async (route) => route.fulfill({ response: await route.fetch(), body: html.replace(PRELOAD, '') }));
+  const asked = await askedBeforeShown(page);
+  expect(preloaded.length).toBeGreaterThan(10);
+  expect(preloaded.filter((file) => !asked.includes(file!))).toEqual([]);
 });

@@ -14,6 +14,7 @@
 import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../../platform/download';
 import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
+import { laterFiles } from '../../platform/later-files';
 import {
   forgetTaps,
   keepTaps,
@@ -29,8 +30,8 @@ import { holdIdleWork, pauseForInput, watchTaps } from './pause';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
-  /** Stops watching taps and lets the idle work held back go: start-up is over, shown or failed. */
-  end?: () => void;
+  /** Stops watching taps, and lets the idle work held back go once `after` settles: start-up is over, shown or failed. */
+  end?: (after?: Promise<unknown>) => void;
   taps: OutlineTaps;
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
@@ -47,9 +48,9 @@ const STEPS: readonly Step[] = [
   (run) => {
     const stopWatchingTaps = watchTaps();
     const releaseIdleWork = holdIdleWork();
-    run.end = () => {
+    run.end = (after = Promise.resolve()) => {
       stopWatchingTaps();
-      releaseIdleWork();
+      void after.catch(() => undefined).then(releaseIdleWork);
     };
     setUpShell();
     run.taps = recordOutlineTaps();
@@ -86,7 +87,8 @@ const STEPS: readonly Step[] = [
   // Showing the screen restyles and paints all of it: a step of its own, with the taps since.
   (run) => {
     if (replayTaps(run.taps, run.home, run.replayed) > run.replayed) run.app.tick();
-    run.end?.();
+    // The kit's idle work imports its own helpers, each by a single try: they come fetched whole first.
+    run.end?.(laterFiles());
     takeScrollOver(run.home);
     removeOutline();
     forgetTaps();
@@ -115,10 +117,9 @@ export async function start(): Promise<void> {
 }
 
 /**
- * Every file the host page preloads has arrived, the kit's own helpers among them, which it imports only
- * once start-up is over, too late for a reload to mend a failure. One that failed has made the safety net
- * reload the page, whether or not this browser would fetch it again; one that never answers stalls start-up,
- * which the net sees too.
+ * Every file the host page preloads has arrived. One that failed has made the safety net reload the page,
+ * whether or not this browser would fetch it again; one that never answers stalls start-up, which the net
+ * sees too.
  */
 function preloadsIn(): Promise<unknown> {
   const arrived = new Set(

@@ -1,0 +1,95 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+import * as startupFiles from './startup-files.mjs';
+
+const STEPS = 'src/app/startup/start.ts';
+
+/**
+ * A build's stats in small: the steps import the kit and the root module on demand, the root module the
+ * home screen; the kit's app element asks for a helper of its own, and a results screen for the toast.
+ * `modules` is where node_modules lies, as the stats name it.
+ */
+function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.ts', 'src/app/root.ts']) {
+  const pkg = (path: string) => `${modules}node_modules/@ionic/core/components/${path}`;
+  const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
+  const statics = (path: string) => ({ path, kind: 'import-statement' });
+  return {
+    inputs: {
+      'src/main.ts': { imports: [statics(STEPS)] },
+      [STEPS]: { imports: steps.map(dynamic) },
+      'src/app/root.ts': { imports: [dynamic('src/home/home.module.ts')] },
+      'src/screens/results.page.ts': { imports: [dynamic(pkg('ion-toast.js'))] },
+      [pkg('ion-app.js')]: { imports: [dynamic(pkg('p-helper.js'))] },
+    },
+    outputs: {
+      'main-A.js': { bytes: 1, entryPoint: 'src/main.ts', imports: [dynamic('chunk-kit.js'), dynamic('chunk-root.js')] },
+      'chunk-kit.js': {
+        bytes: 1,
+        entryPoint: 'src/app/startup/pieces/kit.ts',
+        imports: [statics('chunk-ionic.js'), dynamic('chunk-helper.js'), dynamic('chunk-toast.js')],
+      },
+      'chunk-ionic.js': { bytes: 1, imports: [statics('main-A.js')] },
+      'chunk-root.js': { bytes: 1, entryPoint: 'src/app/root.ts', imports: [statics('chunk-ionic.js'), dynamic('chunk-home.js')] },
+      'chunk-home.js': { bytes: 1, entryPoint: 'src/home/home.module.ts', imports: [statics('chunk-ionic.js')] },
+      'chunk-helper.js': { bytes: 1, entryPoint: pkg('p-helper.js'), imports: [statics('chunk-helper-dep.js')] },
+      'chunk-helper-dep.js': { bytes: 1 },
+      'chunk-toast.js': { bytes: 1, entryPoint: pkg('ion-toast.js') },
+    },
+  };
+}
+
+function read(content: object) {
+  const file = join(mkdtempSync(join(tmpdir(), 'stats-')), 'browser-stats.json');
+  writeFileSync(file, JSON.stringify(content));
+  return startupFiles.startUpFiles(file);
+}
+
+function filesOf(content: object) {
+  const { main, pieces, screens, kitHelpers } = read(content);
+  return { main, pieces, screens, kitHelpers };
+}
+
+describe('startUpFiles', () => {
+  it.each([
+    ['in the checkout', ''],
+    ["linked from another checkout's", '../other/'],
+    ['of a parent folder', '../../'],
+  ])('finds the same files with node_modules %s', (_, modules) => {
+    expect(filesOf(stats(modules))).toEqual({
+      main: 'main-A.js',
+      pieces: ['main-A.js', 'chunk-ionic.js', 'chunk-kit.js', 'chunk-root.js'],
+      screens: ['main-A.js', 'chunk-ionic.js', 'chunk-home.js'],
+      // The toast is the app's to ask for, once it shows.
+      kitHelpers: ['chunk-helper-dep.js', 'chunk-helper.js'],
+    });
+  });
+
+  it.each([
+    ['the steps import nothing on demand', stats('', []), /no module that src\/app\/startup\/start\.ts imports on demand/],
+    ['no step imports a screen', stats('', ['src/app/startup/pieces/kit.ts']), /no screen that start-up imports on demand/],
+    ['the bundle is not in the build', { ...stats(''), outputs: { ...stats('').outputs, 'main-A.js': { bytes: 1 } } }, /src\/main\.ts/],
+  ])('throws when %s', (_, content, message) => {
+    expect(() => filesOf(content)).toThrow(message);
+  });
+
+  it('is declared as it is written', () => {
+    // The module is plain JavaScript: its declarations are kept by hand beside it.
+    const source = ts.createSourceFile(
+      'startup-files.d.mts',
+      readFileSync(new URL('./startup-files.d.mts', import.meta.url), 'utf8'),
+      ts.ScriptTarget.Latest,
+    );
+    const declared = new Map<string, ts.Node>();
+    for (const statement of source.statements) {
+      if (ts.isFunctionDeclaration(statement) && statement.name) declared.set(statement.name.text, statement);
+      if (ts.isVariableStatement(statement))
+        for (const variable of statement.declarationList.declarations) declared.set(variable.name.getText(source), variable);
+    }
+    expect([...declared.keys()].sort()).toEqual(Object.keys(startupFiles).sort());
+    const returned = (declared.get('startUpFiles') as ts.FunctionDeclaration).type as ts.TypeLiteralNode;
+    expect(returned.members.map((m) => m.name!.getText(source)).sort()).toEqual(Object.keys(read(stats(''))).sort());
+  });
+});
