@@ -60,8 +60,13 @@ test.describe('inside the Android shell', () => {
 
   test('the back button on the bare home screen ends the app', async ({ page }) => {
     await openHome(page);
-    await pressBack(page);
-    await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App').map((c) => c.method)).toEqual(['exitApp']);
+    // The kit takes the button over at its first idle moment after the screen shows; a press before that gets
+    // the shell's own default, which on the bare home screen ends the app as well (the stand-in has none).
+    const appCalls = async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App').map((c) => c.method);
+    await expect(async () => {
+      await pressBack(page);
+      await expect.poll(appCalls, { timeout: 500 }).toEqual(['exitApp']);
+    }).toPass({ timeout: 5_000 });
   });
 });
 
