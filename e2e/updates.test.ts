@@ -86,6 +86,8 @@ test.describe('a new version', () => {
       await backToForeground(page);
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
+      // Measured where it stays: its entrance overshoots that place on the way.
+      await presented(page, 'ion-toast');
       const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
       const content = home(page).locator('ion-content');
       await expect.poll(async () => ((b) => b.y + b.height)((await content.boundingBox())!)).toBeLessThanOrEqual(notice.y + 1);
