@@ -104,7 +104,8 @@ test.describe('a new version', () => {
       await backToForeground(page);
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
-      // The notice slides in: read where it ends up, once the content has made room for it.
+      // Measured where it stays: its entrance overshoots that place on the way.
+      await presented(page, 'ion-toast');
       const noticeY = async () => (await toast.locator('[part~="wrapper"]').boundingBox())!.y;
       const content = home(page).locator('ion-content');
       await expect.poll(async () => ((b) => b.y + b.height)((await content.boundingBox())!) - (await noticeY())).toBeLessThanOrEqual(1);
