@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { outline, writeOutline } from '../build/outline.mjs';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './home/options';
 import { NUMBER_COUNT, STAR_COUNT } from './home/pick-item';
-import { FAILED_EVENT, HEADWAY_EVENT, KEPT_TAPS_KEY, STYLES_WHOLE_PROPERTY } from './platform/host-page';
+import { FAILED_EVENT, HEADWAY_EVENT, KEPT_TAPS_KEY, NOTICE_ROOM_PROPERTY, STYLES_WHOLE_PROPERTY } from './platform/host-page';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -36,6 +36,12 @@ it("names the host page's ties to the app with the app's own constants", () => {
   });
   // Used by name, never spelt out again.
   for (const value of [KEPT_TAPS_KEY, HEADWAY_EVENT, FAILED_EVENT]) expect(script.split(`'${value}'`)).toHaveLength(2);
+});
+
+it('keeps room for the update notice in the global styles by the name the update check sets', () => {
+  const styles = read('src/styles.scss');
+  expect(styles.split(`var(${NOTICE_ROOM_PROPERTY}, 0px)`).length - 1).toBeGreaterThanOrEqual(2);
+  expect(styles.match(/var\(--notice[^,)]*/g)?.every((use) => use === `var(${NOTICE_ROOM_PROPERTY}`)).toBe(true);
 });
 
 it('ends the global styles with the rule by which start-up knows a whole sheet', () => {

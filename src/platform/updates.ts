@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, type Signal } from '@an
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { NOTICE_ROOM_PROPERTY } from './host-page';
 import { newVersionStep } from './new-version';
 
 const WORKER = 'ngsw-worker.js';
@@ -79,7 +80,7 @@ async function offer(updates: SwUpdate): Promise<void> {
 
 /**
  * The notice stays until the player reloads, above every screen, dialog and popup: while it shows, the room
- * it takes at the foot of the window (`--notice-room`) is kept free by every page and alert (the global
+ * it takes at the foot of the window (`NOTICE_ROOM_PROPERTY`) is kept free by every page and alert (the global
  * styles), whatever the window's width wraps its text to.
  */
 function makeRoomFor(toast: HTMLIonToastElement): void {
@@ -88,13 +89,13 @@ function makeRoomFor(toast: HTMLIonToastElement): void {
   if (!notice) return;
   const root = document.documentElement.style;
   const measure = () =>
-    root.setProperty('--notice-room', `${Math.max(0, toast.getBoundingClientRect().bottom - notice.getBoundingClientRect().top)}px`);
+    root.setProperty(NOTICE_ROOM_PROPERTY, `${Math.max(0, toast.getBoundingClientRect().bottom - notice.getBoundingClientRect().top)}px`);
   const resized = new ResizeObserver(measure);
   resized.observe(notice);
   addEventListener('resize', measure);
   void toast.onDidDismiss().then(() => {
     resized.disconnect();
     removeEventListener('resize', measure);
-    root.removeProperty('--notice-room');
+    root.removeProperty(NOTICE_ROOM_PROPERTY);
   });
 }
