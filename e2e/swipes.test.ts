@@ -37,8 +37,8 @@ type Direction = 'right' | 'left';
 
 /**
  * Swipes right then left across the screen at the height of `over`, and checks the page is still the same
- * document at the same address after each: a history navigation the browser made of the swipe would start
- * a new one.
+ * document at the same address after each, `over` still shown: a history navigation the browser made of
+ * the swipe would start a new document, or close the dialog that holds the entry on top.
  */
 async function swipeBothWays(
   page: Page,
@@ -58,6 +58,8 @@ async function swipeBothWays(
       await page.evaluate(() => [location.pathname, (window as { __stayed?: boolean }).__stayed]),
       `a swipe to the ${direction}`,
     ).toEqual(['/home', true]);
+    // Nor Back within the page, which closes a dialog.
+    await expect(over, `a swipe to the ${direction}`).toBeVisible({ timeout: 1000 });
     await after?.(direction);
   }
 }
