@@ -112,32 +112,32 @@ test.describe('a sideways swipe stays in the app', () => {
     await swipeBothWays(page, dialog(page).getByRole('heading', { name: '1.Select numbers and stars' }));
     await expect(dialog(page).locator('app-info')).toBeVisible();
   });
-});
 
-// Start-up takes a page whose styles have not come in 3.5 s for one that stalled, and loads it again: each
-// part of the outline is swiped in a test of its own, well within that.
-for (const [part, at] of [
-  ['strip', (page: Page) => page.locator('#boot .strip').first()],
-  ['text', (page: Page) => page.locator('#boot h4').last()],
-] as const) {
-  test(`on the host page's outline, before the app takes over: its ${part}`, async ({ page }) => {
-    await openBetweenPages(page);
-    // The app shows once the global styles apply: held back, the outline stays while the finger moves.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/styles.css', async (route) => (await held, route.continue()));
-    await page.reload({ waitUntil: 'commit' });
-    const over = at(page);
-    await expect(over).toBeVisible();
-    await swipeBothWays(page, over, (direction) =>
-      page
-        .locator('#boot .strip')
-        .first()
-        .evaluate((el, end) => void (el.scrollLeft = end ? el.scrollWidth : 0), direction === 'left'),
-    );
-    // Still the outline: the swipes were made on it.
-    await expect(page.locator('#boot')).toBeVisible();
-    release();
-    await homeShown(page);
-  });
-}
+  // Start-up takes a page whose styles have not come in 3.5 s for one that stalled, and loads it again: each
+  // part of the outline is swiped in a test of its own, well within that.
+  for (const [part, at] of [
+    ['strip', (page: Page) => page.locator('#boot .strip').first()],
+    ['text', (page: Page) => page.locator('#boot h4').last()],
+  ] as const) {
+    test(`on the host page's outline, before the app takes over: its ${part}`, async ({ page }) => {
+      await openBetweenPages(page);
+      // The app shows once the global styles apply: held back, the outline stays while the finger moves.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/styles.css', async (route) => (await held, route.continue()));
+      await page.reload({ waitUntil: 'commit' });
+      const over = at(page);
+      await expect(over).toBeVisible();
+      await swipeBothWays(page, over, (direction) =>
+        page
+          .locator('#boot .strip')
+          .first()
+          .evaluate((el, end) => void (el.scrollLeft = end ? el.scrollWidth : 0), direction === 'left'),
+      );
+      // Still the outline: the swipes were made on it.
+      await expect(page.locator('#boot')).toBeVisible();
+      release();
+      await homeShown(page);
+    });
+  }
+});
