@@ -131,6 +131,40 @@ test('a mouse drag moves a strip without ticking, clearing or selecting, and a c
   await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 2');
 });
 
+test('a drag ticks nothing where its click lands on the cell it began on, as in WebKit, and Space still ticks', async ({ page }) => {
+  // WebKit sends the click that ends a drag to the cell under the pointer, whoever holds the pointer's
+  // capture; the strip has carried that cell along, so it is the one the drag began on. A capture that
+  // does nothing gives Chromium the same click, as long as the pointer stays over the strip.
+  await page.addInitScript(() => (Element.prototype.setPointerCapture = () => undefined));
+  await openHome(page);
+  for (const [kind, value, moves] of [
+    ['Number', 3, [-150]],
+    ['Number', 9, [-100, 100]],
+    ['Star', 2, [-120]],
+    ['Star', 4, [120]],
+  ] as const) {
+    const from = await centre(cell(page, kind, value));
+    let x = from.x;
+    await mouseDrag(page, from, ...moves.map((dx) => ({ x: (x += dx), y: from.y })));
+    // The same cell is under the pointer at the release.
+    const under = await page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.closest('label')?.textContent.trim(), {
+      x,
+      y: from.y,
+    });
+    expect(under).toBe(`${value}`);
+  }
+  await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
+  await expect(home(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  expect(await strip(page, 'Numbers').evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  await clickWhereShown(page, cell(page, 'Star', 3));
+  await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 1');
+  const star = await centre(cell(page, 'Star', 1));
+  await mouseDrag(page, star, { x: star.x - 100, y: star.y });
+  await cell(page, 'Star', 8).focus();
+  await page.keyboard.press('Space');
+  await expect(heading(page, 'Selected stars')).toHaveText('Selected stars: 2');
+});
+
 test('the keyboard still walks the cells and ticks one with Space', async ({ page }) => {
   await openHome(page);
   await cell(page, 'Number', 1).focus();

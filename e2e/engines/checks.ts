@@ -1,5 +1,5 @@
 import { cachedAppFiles, type Line } from './in-page';
-import { range, until, type Player } from './player';
+import { cell, range, until, type Kind, type Player } from './player';
 import type { Note } from './probe';
 import type { Proxy } from './proxy';
 import type { Viewport } from './session';
@@ -79,6 +79,19 @@ function checkLines(draw: Draw, lines: Line[]): void {
   }
 }
 
+// Mouse drags along the strips, each from a cell's tick box: the strip moves with the pointer, so the
+// release lands over the cell the press did, where a browser that ignores the pointer's capture clicks.
+const DRAGS: [kind: Kind, value: number, moves: number[]][] = [
+  ['Number', 3, [-150]],
+  ['Number', 9, [-100, 100]],
+  ['Number', 12, [-120]],
+  ['Star', 2, [-120]],
+  ['Star', 4, [-80, 80]],
+  ['Star', 6, [-100]],
+  ['Number', 20, [120]],
+  ['Star', 7, [100]],
+];
+
 /** The first module the host page preloads: a file start-up cannot do without. */
 async function firstPreload(proxy: Proxy): Promise<string> {
   const html = await (await fetch(`${proxy.url}/`)).text();
@@ -104,6 +117,35 @@ export const CHECKS: Check[] = [
       await player.tick('Star', 12);
       await player.countIs('Selected stars', 1);
       await player.session.screenshot(shot('home'));
+    },
+  },
+  {
+    name: 'a mouse drag along a strip moves it and ticks nothing; a click ticks',
+    async run({ player }) {
+      await player.open();
+      const scrolled = () =>
+        player.session.evaluate(() => [...document.querySelectorAll('app-home [role=group]')].map((strip) => Math.round(strip.scrollLeft)));
+      const ticked = async () => (await player.matches({ role: 'checkbox', scope: 'home' })).filter((c) => c.checked).map((c) => c.name);
+      const seen: string[] = [];
+      for (const [kind, value, moves] of DRAGS) {
+        const from = await player.aim(cell(kind, value));
+        const before = await scrolled();
+        let x = from.x;
+        await player.session.drag(from, ...moves.map((dx) => ({ x: (x += dx), y: from.y })));
+        const strip = kind === 'Number' ? 0 : 1;
+        const moved = (await scrolled())[strip]! - before[strip]!;
+        seen.push(`${kind} ${value} by ${moves.join(' and ')} px moved its strip ${moved} px`);
+        // The strip follows the pointer: a drag to the left moves it on.
+        if (moves.length === 1) assert(-Math.sign(moves[0]!) * moved >= 60, `a drag from ${seen.at(-1)}`);
+      }
+      // A tick a release brought would be drawn by the second frame.
+      await player.session.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
+      const on = await ticked();
+      assert(!on.length, `${on.length} of ${DRAGS.length} drags ticked the cell they began on: ${on.join(', ')}`);
+      await player.tick('Star', 5);
+      await player.countIs('Selected stars', 1);
+      await player.countIs('Selected numbers', 0);
+      return seen.join('; ');
     },
   },
   {

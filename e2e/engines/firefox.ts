@@ -53,6 +53,12 @@ export async function openFirefox({ viewport, userAgent }: Launch): Promise<Sess
       evaluate: <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) =>
         page.evaluate(pageExpression(fn, args)) as Promise<Awaited<R>>,
       click: (x, y) => page.mouse.click(x, y),
+      drag: async (from, ...to) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (const point of to) await page.mouse.move(point.x, point.y, { steps: 12 });
+        await page.mouse.up();
+      },
       screenshot: async (path) => void (await page.screenshot({ path })),
       takeProblems: async () => problems.splice(0),
       close: async () => {

@@ -49,14 +49,19 @@ export class Player {
 
   /** Waits for the element to be there alone, enabled, in view, still and uncovered, then clicks its middle. */
   async tap(query: Query): Promise<void> {
+    const { x, y } = await this.aim(query);
+    await this.session.click(x, y);
+  }
+
+  /** The element's middle, once it is there alone, enabled, in view (scrolled there if need be), still and uncovered. */
+  async aim(query: Query): Promise<Aim> {
     let last: Aim | undefined;
-    const aim = await until(`${describe(query)} to take a tap`, async () => {
+    return until(`${describe(query)} to take a tap`, async () => {
       last = (await this.session.evaluate(find, query, true)) as Aim;
       return last.ready && !last.disabled ? last : undefined;
     }).catch((err: Error) => {
       throw new Error(`${err.message} (${JSON.stringify(last)})`);
     });
-    await this.session.click(aim.x, aim.y);
   }
 
   async open(path = '/'): Promise<void> {

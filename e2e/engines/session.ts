@@ -13,10 +13,17 @@ export interface Session {
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
   /** A press and release of the mouse's main button at a point of the viewport. */
   click(x: number, y: number): Promise<void>;
+  /** The mouse's main button pressed at a point of the viewport, moved through each of `to` in steps, then released. */
+  drag(from: Point, ...to: Point[]): Promise<void>;
   screenshot(path: string): Promise<void>;
   /** What the driver heard of, beyond the page's probe, since the last call. */
   takeProblems(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+export interface Point {
+  x: number;
+  y: number;
 }
 
 export interface Launch {

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { Builder, Origin } from 'selenium-webdriver';
 import { findMiniBrowser, onPath } from './paths';
-import { pageExpression, type Launch, type Session } from './session';
+import { pageExpression, type Launch, type Point, type Session } from './session';
 import { answering } from '../answering';
 
 /** A port nothing listens on now, for the driver to take. */
@@ -57,6 +57,9 @@ async function openDisplay(): Promise<{ display: string; server: ChildProcess }>
   return { display, server };
 }
 
+// The driver takes whole pixels only.
+const at = ({ x, y }: Point) => ({ x: Math.round(x), y: Math.round(y) });
+
 export function findWebKitDriver(): string | undefined {
   return process.env['WEBKIT_DRIVER_PATH'] ?? onPath('WebKitWebDriver');
 }
@@ -103,10 +106,19 @@ export async function openWebKit({ viewport, userAgent }: Launch): Promise<Sessi
       click: (x, y) =>
         driver
           .actions({ async: true })
-          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 0 })
+          .move({ ...at({ x, y }), origin: Origin.VIEWPORT, duration: 0 })
           .press()
           .release()
           .perform(),
+      drag: (from, ...to) => {
+        const actions = driver
+          .actions({ async: true })
+          .move({ ...at(from), origin: Origin.VIEWPORT, duration: 0 })
+          .press();
+        // The driver moves the pointer along the way in steps of its own over the move's duration.
+        for (const point of to) actions.move({ ...at(point), origin: Origin.VIEWPORT, duration: 200 });
+        return actions.release().perform();
+      },
       screenshot: async (path) => writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64')),
       // The driver hears of nothing: the probe alone tells.
       takeProblems: async () => [],

@@ -59,9 +59,15 @@ export class StripScroll {
       for (const [type, listener, options] of listeners) strip.addEventListener(type, listener as EventListener, options);
     };
     let drag: { pointer: number; x: number; y: number; left: number; moved: boolean } | undefined;
+    // Set from a drag's release until the task that brought it is over, which is where its click comes.
+    let dragEnded = false;
 
     const end = (event: PointerEvent): void => {
       if (event.pointerId !== drag?.pointer) return;
+      if (drag.moved && event.type === 'pointerup') {
+        dragEnded = true;
+        setTimeout(() => (dragEnded = false));
+      }
       drag = undefined;
       strip.classList.remove('dragging');
     };
@@ -85,7 +91,7 @@ export class StripScroll {
           if (!drag.moved) {
             if (Math.hypot(dx, event.clientY - drag.y) < DRAG_THRESHOLD_PX) return;
             drag.moved = true;
-            // The release, and with it the click, then lands on the strip, not on the cell the drag began on.
+            // The drag goes on past the strip's edges, and the release lands on the strip.
             strip.setPointerCapture(event.pointerId);
             strip.classList.add('dragging');
           }
@@ -94,6 +100,18 @@ export class StripScroll {
       ],
       ['pointerup', end],
       ['pointercancel', end],
+      // The click a drag's release brings ticks nothing: WebKit sends it to the cell under the pointer, which
+      // the strip has carried along, whatever holds the capture. Taken on the way down, before the cell has it.
+      [
+        'click',
+        (event: MouseEvent) => {
+          if (!dragEnded) return;
+          dragEnded = false;
+          event.preventDefault();
+          event.stopPropagation();
+        },
+        { capture: true },
+      ],
     ];
 
     const listeners: Listener[] = [
