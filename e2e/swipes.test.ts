@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, dialog, expect, home, homeShown, openHome, presented, submitButton, test, tickFirst } from './fixtures';
+import { chooseOptions, dialog, expect, home, homeShown, openHome, presented, STYLESHEET, submitButton, test, tickFirst } from './fixtures';
 
 // A sideways swipe that nothing on the screen takes is one a phone's browser may turn into Back or Forward,
 // out of the app. With a page on either side of the app in the tab's history, that would show.
@@ -124,7 +124,7 @@ test.describe('a sideways swipe stays in the app', () => {
       // The app shows once the global styles apply: held back, the outline stays while the finger moves.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/styles.css', async (route) => (await held, route.continue()));
+      await page.route(STYLESHEET, async (route) => (await held, route.continue()));
       await page.reload({ waitUntil: 'commit' });
       const over = at(page);
       await expect(over).toBeVisible();
