@@ -29,6 +29,7 @@ import { DIALOG_SCREENS } from '../app/dialog-screens';
 import { HOST, Registration } from '../app/host';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { laterCode } from './later-code';
+import { OptionCard } from './option-card';
 import { OPTION_FIELDS } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
@@ -89,6 +90,7 @@ const opts = { slidesPerView: 4.3 } as const;
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    OptionCard,
     RequiredOption,
     StripScroll,
   ],
@@ -179,12 +181,6 @@ export class HomePage {
       this.data2.set(pickItems(STAR_COUNT));
       void event.target.complete();
     }, CLEAR_DELAY_MS);
-  }
-
-  /** A tap on the card outside its select opens the select, as a tap on the select does. */
-  protected openOption(event: MouseEvent): void {
-    const select = (event.currentTarget as HTMLElement).querySelector('ion-select');
-    if (select && !event.composedPath().includes(select)) select.click();
   }
 
   /** A ring round the card while its select has the keyboard's focus, never after a tap. */
