@@ -55,7 +55,7 @@ test.describe('with a keyboard', () => {
     await expect(cell(page, 'Number', 7)).toBeChecked();
     // On past the stars' strip.
     await page.keyboard.press('Tab');
-    // Each picker opens on its dialog; Tab reaches the first option, arrows move, Space picks.
+    // Each picker opens with its first option focused, inside its dialog; arrows move, Space picks.
     for (const [option, position] of [
       ['Basic combination', 0],
       ['5 numbers', 0],
@@ -64,8 +64,7 @@ test.describe('with a keyboard', () => {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       const picker = page.locator('ion-alert');
-      await expect(picker.getByRole('alertdialog')).toBeFocused();
-      await page.keyboard.press('Tab');
+      await expect(picker.getByRole('alertdialog').getByRole('radio').first()).toBeFocused();
       for (let i = 0; i < position; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Space');
       await expect(picker.getByRole('radio', { name: option })).toBeChecked();
@@ -80,10 +79,9 @@ test.describe('with a keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(dialog(page).locator('app-modalb50')).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeVisible();
-    // Once presented, the dialog takes the focus, so the keyboard stays inside it.
-    await expect(dialog(page)).toBeFocused();
-    await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe('Close');
+    // Once presented, its first control takes the focus, so the keyboard is inside it.
+    await expect.poll(() => focused(page)).toBe('Close');
+    await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
