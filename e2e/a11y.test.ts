@@ -69,7 +69,7 @@ test.describe('with a keyboard', () => {
     await expect(cell(page, 'Number', 7)).toBeChecked();
     // On past the stars' strip.
     await page.keyboard.press('Tab');
-    // Each picker opens on its dialog; Tab reaches the first option, arrows move, Space picks.
+    // Each picker opens with its first option focused, inside its dialog; arrows move, Space picks.
     for (const [option, position] of [
       ['Basic combination', 0],
       ['5 numbers', 0],
@@ -78,8 +78,7 @@ test.describe('with a keyboard', () => {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       const picker = page.locator('ion-alert');
-      await expect(picker.getByRole('alertdialog')).toBeFocused();
-      await page.keyboard.press('Tab');
+      await expect(picker.getByRole('alertdialog').getByRole('radio').first()).toBeFocused();
       for (let i = 0; i < position; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Space');
       await expect(picker.getByRole('radio', { name: option })).toBeChecked();

@@ -59,6 +59,61 @@ test.describe('an option card', () => {
   }
 });
 
+/** The ways a player closes an option popup; a choice is made first where that is the point of the way. */
+const CLOSERS: [string, (page: Page) => Promise<void>][] = [
+  ['Cancel', (page) => popup(page).getByRole('button', { name: 'Cancel' }).tap()],
+  [
+    'OK',
+    async (page) => {
+      await popup(page).getByRole('radio').first().tap();
+      await popup(page).getByRole('button', { name: 'OK' }).tap();
+    },
+  ],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['a tap on the backdrop', (page) => page.touchscreen.tap(3, 3)],
+];
+
+for (const width of [390, 195]) {
+  test.describe(`an option card tapped again while its popup closes, ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    for (const [closer, close] of CLOSERS) {
+      for (const delay of [0, 60, 150, 300]) {
+        test(`${delay} ms after ${closer}, opens its popup once more, exactly once`, async ({ page }) => {
+          await openHome(page);
+          await page.evaluate(() => {
+            const titles: string[] = [];
+            document.addEventListener('ionAlertDidPresent', (event) =>
+              titles.push((event.target as Element).querySelector('.alert-title')!.textContent),
+            );
+            Object.assign(window, { __titles: titles });
+          });
+          const opened = () => page.evaluate(() => (window as unknown as { __titles: string[] }).__titles.length);
+          for (const [, label] of FIELDS) {
+            const target = card(page, label);
+            await target.scrollIntoViewIfNeeded();
+            const { x, y, width: w, height: h } = await box(target);
+            const before = await opened();
+            await target.tap();
+            await expect.poll(opened).toBe(before + 1);
+            await expect(popup(page)).toHaveAttribute('data-presented');
+            await close(page);
+            if (delay) await page.waitForTimeout(delay);
+            await page.touchscreen.tap(x + w / 2, y + h / 2);
+            await expect.poll(opened).toBe(before + 2);
+            await page.waitForTimeout(600);
+            expect(await opened()).toBe(before + 2);
+            await expect(popup(page)).toHaveCount(1);
+            await expect(popup(page).locator('.alert-title')).toHaveText(label);
+            await expect(popup(page)).toHaveAttribute('data-presented');
+            await cancelPopup(page);
+          }
+        });
+      }
+    }
+  });
+}
+
 test.describe('Generate right after Close', () => {
   for (const delay of [0, 60, 150, 300, 450, 700]) {
     test(`a tap ${delay} ms after Close opens exactly one new results screen`, async ({ page }) => {

@@ -31,6 +31,7 @@ import { HOST, Registration } from '../platform/host';
 import { PlayerWork } from '../platform/player-work';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { laterCode } from './later-code';
+import { OptionCard } from './option-card';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
@@ -62,6 +63,7 @@ export const homeDrawn = signal(false);
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    OptionCard,
     RequiredOption,
     StripScroll,
   ],
@@ -161,12 +163,6 @@ export class HomePage {
       this.data2.set(pickItems(STAR_COUNT));
       void event.target.complete();
     }, CLEAR_DELAY_MS);
-  }
-
-  /** A tap on the card outside its select opens the select, as a tap on the select does. */
-  protected openOption(event: MouseEvent): void {
-    const select = (event.currentTarget as HTMLElement).querySelector('ion-select');
-    if (select && !event.composedPath().includes(select)) select.click();
   }
 
   /** A ring round the card while its select has the keyboard's focus, never after a tap. */

@@ -21,6 +21,7 @@ export function provideOverlayEntry(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const document = inject(DOCUMENT);
     guardOverlayEntries(document);
+    focusOnEntry(document);
   });
 }
 
@@ -68,6 +69,56 @@ function guardOverlayEntries(document: Document): void {
   // Before it presents, an overlay is not drawn: a tap then lands where the player sees it land.
   for (const kind of KINDS) document.addEventListener(`ion${kind}WillPresent`, listen);
 }
+
+/** Marks an overlay opened by a tap or a click; the global styles draw no focus ring in it while it has the mark. */
+const POINTER_OPENED = 'pointer-opened';
+
+/**
+ * An overlay takes the focus as it opens, so that a screen reader is inside it. Opened by a tap or a click it
+ * draws no focus ring, though after a tap some browsers ring the whole popup, until a key is pressed in it.
+ * Opened from the keyboard, a control in it takes the focus and shows its ring, not the popup's own box.
+ */
+function focusOnEntry(document: Document): void {
+  // A click made from the keyboard (Enter or Space on a control) counts no presses of a button.
+  let byKeyboard = false;
+  const options = { capture: true, passive: true };
+  document.addEventListener('click', (event) => event.isTrusted && (byKeyboard = event.detail === 0), options);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      // Escape closes it: a ring would only come up round the popup on its way out.
+      if (event.key === 'Escape') return;
+      for (const overlay of document.querySelectorAll(`.${POINTER_OPENED}`)) overlay.classList.remove(POINTER_OPENED);
+    },
+    options,
+  );
+  for (const kind of KINDS) {
+    document.addEventListener(`ion${kind}WillPresent`, (event) => {
+      const overlay = event.target as HTMLElement;
+      if (!byKeyboard) return overlay.classList.add(POINTER_OPENED);
+      // The kit focuses the popup's own box as it comes up, more than once and after its own events.
+      overlay.addEventListener('focusin', (focus) => {
+        const target = focus.composedPath()[0];
+        if (target !== overlay && !(target instanceof Element && target.matches(BOXES))) return;
+        // Once this focus has reached every listener: the kit marks a control focused from the keyboard as it
+        // hears of the focus, and would drop the mark of one focused in the middle of it.
+        queueMicrotask(() => {
+          const control = overlay.querySelector<HTMLElement>('[autofocus]') ?? overlay.querySelector<HTMLElement>(CONTROLS);
+          (control?.shadowRoot?.querySelector('button') ?? control)?.focus();
+        });
+      });
+    });
+  }
+}
+
+/** The box of an overlay, which takes the focus for screen readers. */
+const BOXES = '[role="dialog"], [role="alertdialog"]';
+
+/**
+ * The first of these in an overlay takes the keyboard's focus, unless it names its own (`autofocus`): a choice
+ * or a button (the kit keeps one choice in the tab order).
+ */
+const CONTROLS = 'button:not([disabled]):not([tabindex="-1"]), ion-button:not([disabled])';
 
 function contentOf(overlay: Overlay): HTMLElement | null {
   return overlay.querySelector<HTMLElement>(CONTENT) ?? overlay.shadowRoot?.querySelector<HTMLElement>(CONTENT) ?? null;

@@ -19,7 +19,8 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, i
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { tabindex: '0', role: 'region', '[attr.aria-label]': 'label()' },
+  // `autofocus` names it as the control the overlays' entry focuses in a dialog opened from the keyboard.
+  host: { tabindex: '0', role: 'region', autofocus: '', '[attr.aria-label]': 'label()' },
 })
 export class DialogBody {
   readonly label = input.required<string>();
