@@ -18,6 +18,7 @@ export default {
     'src/platform/later-files.ts',
     'src/platform/new-version.ts',
     'src/platform/overlay-history.ts',
+    'src/platform/overlays.ts',
     'src/app/startup/outline.ts',
     'src/app/startup/parts.ts',
     'src/app/startup/pause.ts',

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowUndo, informationCircle } from 'ionicons/icons';
 import { first } from 'rxjs';
 import { AppComponent } from './app.component';
+import { OVERLAY_SELECTOR } from '../platform/overlays';
 import { PlayerWork } from '../platform/player-work';
 import { appConfig } from './app.config';
 
@@ -48,5 +49,8 @@ export function enterHome(app: ApplicationRef): Promise<void> {
   return homeEntered(app);
 }
 
-/** Whether the player has work on the screen that a reload would lose. */
-export const workStarted = (app: ApplicationRef) => app.injector.get(PlayerWork).started;
+/** Whether the screen is as it starts, which a reload cannot lose: nothing of the player's on it, nothing open over it. */
+export function screenUntouched(app: ApplicationRef): () => boolean {
+  const work = app.injector.get(PlayerWork);
+  return () => !work.started() && !document.querySelector(OVERLAY_SELECTOR);
+}

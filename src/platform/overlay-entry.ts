@@ -1,7 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-
-const KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet'] as const;
-const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet';
+import { OVERLAY_KINDS as KINDS, OVERLAY_SELECTOR, entryTap, type Box } from './overlays';
 
 /** The box each kind of overlay shows its content in; outside it is the backdrop. */
 const CONTENT = '.alert-wrapper, .modal-wrapper, .popover-content, .action-sheet-wrapper';
@@ -36,24 +34,29 @@ function guardOverlayEntries(document: Document): void {
       (event.target as HTMLElement).inert = true;
     });
   }
-  const entering = () => [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((overlay) => !settled.has(overlay));
+  const entering = () => [...document.querySelectorAll<Overlay>(OVERLAY_SELECTOR)].filter((overlay) => !settled.has(overlay));
 
   const intercept = (event: Event) => {
     const top = entering().at(-1);
-    const content = top && contentOf(top);
+    if (!top) return;
+    const content = contentOf(top);
     const path = event.composedPath();
-    // A toast stands above every overlay, backdrop and all: a tap on it is meant for it.
-    if (!top || (content && path.includes(content)) || path.some((target) => target instanceof Element && target.localName === 'ion-toast'))
-      return;
+    const { clientX: x, clientY: y } = event as Partial<PointerEvent>;
+    const fate = entryTap({
+      // A toast stands above every overlay, backdrop and all: a tap on it is meant for it.
+      meantForIt:
+        (!!content && path.includes(content)) || path.some((target) => target instanceof Element && target.localName === 'ion-toast'),
+      press: event.type === 'pointerdown',
+      at: { x: x ?? 0, y: y ?? 0 },
+      // Not laid out yet: where its content will stand is unknown, so the tap only goes nowhere.
+      content: content?.offsetWidth ? layoutBox(content) : undefined,
+      backdropDismiss: top.backdropDismiss !== false,
+    });
+    if (fate === 'through') return;
     if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
     event.stopImmediatePropagation();
-    if (event.type !== 'pointerdown' || top.backdropDismiss === false) return;
-    const { clientX: x, clientY: y } = event as PointerEvent;
-    // Not laid out yet: where its content will stand is unknown, so the tap only goes nowhere.
-    const box = content?.offsetWidth ? layoutBox(content) : undefined;
-    const onBackdrop = !!box && (x < box.left || x > box.right || y < box.top || y > box.bottom);
     // Ionic holds a dismissal until the overlay's entrance is complete.
-    if (onBackdrop) void top.dismiss(undefined, 'backdrop');
+    if (fate === 'dismiss') void top.dismiss(undefined, 'backdrop');
   };
   // Taps are listened to from the first overlay on: a page that listens to touches or pointers gets each
   // touch handed to its script first, which would slow every tap while the app starts.
@@ -125,7 +128,7 @@ function contentOf(overlay: Overlay): HTMLElement | null {
 }
 
 /** Where the content box will stand once in place: layout offsets, which the entrance's transforms do not move. */
-function layoutBox(content: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+function layoutBox(content: HTMLElement): Box {
   let left = 0;
   let top = 0;
   for (let el: HTMLElement | null = content; el; el = el.offsetParent as HTMLElement | null) {

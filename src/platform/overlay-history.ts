@@ -1,8 +1,8 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { isNativeShell } from './native';
+import { OVERLAY_KINDS as KINDS } from './overlays';
 
-/** The overlays a player closes with Back. Toasts and loading indicators own no history entry. */
-const KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet'] as const;
+// The overlays a player closes with Back are the app's overlays: toasts and loading indicators own no history entry.
 
 /** How many overlays were open when the entry was made: 0 (or absent) on the bare screen. */
 export const DEPTH_KEY = 'overlayDepth';

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, createEnvironmentInjector, type Signal } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -10,10 +10,10 @@ const WORKER = 'ngsw-worker.js';
 /**
  * The offline worker, and every new version brought to the player: checked for at start and whenever the
  * app comes back to the foreground, offered with a toast, never forced on a player who has started picking.
- * Loaded once the home screen is up, so none of it weighs on start-up. `workStarted` tells whether the player
- * has work that a reload would lose.
+ * Loaded once the home screen is up, so none of it weighs on start-up. `screenUntouched` tells whether a
+ * reload would lose nothing of the player's.
  */
-export async function keepUpToDate(parent: EnvironmentInjector, workStarted: Signal<boolean>): Promise<void> {
+export async function keepUpToDate(parent: EnvironmentInjector, screenUntouched: () => boolean): Promise<void> {
   const sw = navigator.serviceWorker;
   const servedByWorker = !!sw.controller;
   // Angular registers its worker from an app initializer, which an injector made later never runs; these
@@ -26,7 +26,7 @@ export async function keepUpToDate(parent: EnvironmentInjector, workStarted: Sig
   const updates = createEnvironmentInjector([provideServiceWorker(WORKER)], parent).get(SwUpdate);
 
   /** The bare home screen as it starts: nothing picked, nothing open over it. */
-  const untouched = () => !workStarted() && !document.querySelector('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast');
+  const untouched = () => screenUntouched() && !document.querySelector('ion-toast');
 
   let offered = false;
   /** A new version the worker holds: `activated` once the page is to take it at its next load. */

@@ -1,6 +1,6 @@
 // What start-up asks for only where and when it is needed, so the host page does not preload it: the phone
 // shell's plugins, and the service worker once the browser is idle.
-import type { EnvironmentInjector, Signal } from '@angular/core';
+import type { EnvironmentInjector } from '@angular/core';
 import { whenIdle } from '../../platform/idle';
 import { importLater } from '../../platform/later-files';
 import { isNativeShell } from '../../platform/native';
@@ -22,11 +22,11 @@ export function setUpShell(): void {
  * Offline after the first visit, and new versions brought to the player (see `keepUpToDate`), on the web
  * only: the phone shell serves the app from its own files.
  */
-export function registerWorkerWhenIdle(injector: EnvironmentInjector, workStarted: Signal<boolean>): void {
+export function registerWorkerWhenIdle(injector: EnvironmentInjector, screenUntouched: () => boolean): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
   const register = () =>
     void importLater(() => import('../../platform/updates'))
-      .then((m) => m.keepUpToDate(injector, workStarted))
+      .then((m) => m.keepUpToDate(injector, screenUntouched))
       .catch(() => undefined);
   whenIdle(register, 5_000);
 }

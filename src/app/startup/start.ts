@@ -93,7 +93,7 @@ const STEPS: readonly Step[] = [
     removeOutline();
     forgetTaps();
     openTapped(run.taps, run.home);
-    registerWorkerWhenIdle(run.app.injector, run.root.workStarted(run.app));
+    registerWorkerWhenIdle(run.app.injector, run.root.screenUntouched(run.app));
   },
 ];
 
