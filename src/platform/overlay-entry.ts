@@ -2,7 +2,9 @@ import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer }
 import { OVERLAY_KINDS as KINDS, OVERLAY_SELECTOR, entryTap, type Box } from './overlays';
 
 /** The box each kind of overlay shows its content in; outside it is the backdrop. */
-const CONTENT = '.alert-wrapper, .modal-wrapper, .popover-content, .action-sheet-wrapper';
+const CONTENT = '.alert-wrapper, .action-sheet-wrapper';
+/** The same box of the dialogs and popovers, by the name the kit gives it for styling. */
+const CONTENT_PART = '[part~="content"]';
 
 interface Overlay extends HTMLElement {
   backdropDismiss?: boolean;
@@ -124,7 +126,7 @@ const BOXES = '[role="dialog"], [role="alertdialog"]';
 const CONTROLS = 'button:not([disabled]):not([tabindex="-1"]), ion-button:not([disabled])';
 
 function contentOf(overlay: Overlay): HTMLElement | null {
-  return overlay.querySelector<HTMLElement>(CONTENT) ?? overlay.shadowRoot?.querySelector<HTMLElement>(CONTENT) ?? null;
+  return overlay.shadowRoot?.querySelector<HTMLElement>(CONTENT_PART) ?? overlay.querySelector<HTMLElement>(CONTENT);
 }
 
 /** Where the content box will stand once in place: layout offsets, which the entrance's transforms do not move. */

@@ -1,4 +1,4 @@
-// The kit's components the root module and its dialog screens draw, evaluated in a task of their own.
+// The kit's components the app and its dialog screens draw, evaluated in a task of their own.
 export { modalController } from '@ionic/core/components';
 export { IonApp } from '@ionic/angular/ion-app';
 export { IonButton } from '@ionic/angular/ion-button';
