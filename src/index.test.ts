@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { outline, writeOutline } from '../build/outline.mjs';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './home/options';
 import { NUMBER_COUNT, STAR_COUNT } from './home/pick-item';
+import { POINTER_OPENED } from './platform/overlays';
 import { FAILED_EVENT, HEADWAY_EVENT, KEPT_TAPS_KEY, NOTICE_ROOM_PROPERTY, STYLES_WHOLE_PROPERTY } from './platform/host-page';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
@@ -42,6 +43,10 @@ it('keeps room for the update notice in the global styles by the name the update
   const styles = read('src/styles.scss');
   expect(styles.split(`var(${NOTICE_ROOM_PROPERTY}, 0px)`).length - 1).toBeGreaterThanOrEqual(2);
   expect(styles.match(/var\(--notice[^,)]*/g)?.every((use) => use === `var(${NOTICE_ROOM_PROPERTY}`)).toBe(true);
+});
+
+it("draws no focus ring in an overlay by the mark the overlays' entry gives one opened by a tap", () => {
+  expect(read('src/styles.scss')).toContain(`.${POINTER_OPENED},\n.${POINTER_OPENED} * {`);
 });
 
 it('ends the global styles with the rule by which start-up knows a whole sheet', () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { OVERLAY_KINDS as KINDS, OVERLAY_SELECTOR, entryTap, type Box } from './overlays';
+import { OVERLAY_KINDS as KINDS, OVERLAY_SELECTOR, POINTER_OPENED, entryTap, type Box } from './overlays';
 
 /** The box each kind of overlay shows its content in; outside it is the backdrop. */
 const CONTENT = '.alert-wrapper, .action-sheet-wrapper';
@@ -74,9 +74,6 @@ function guardOverlayEntries(document: Document): void {
   // Before it presents, an overlay is not drawn: a tap then lands where the player sees it land.
   for (const kind of KINDS) document.addEventListener(`ion${kind}WillPresent`, listen);
 }
-
-/** Marks an overlay opened by a tap or a click; the global styles draw no focus ring in it while it has the mark. */
-const POINTER_OPENED = 'pointer-opened';
 
 /**
  * An overlay takes the focus as it opens, so that a screen reader is inside it. Opened by a tap or a click it

@@ -4,6 +4,9 @@ export const OVERLAY_KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet'] as con
 /** Their elements: `ion-modal`, `ion-alert`, `ion-popover`, `ion-action-sheet`. */
 export const OVERLAY_SELECTOR = OVERLAY_KINDS.map((kind) => `ion${kind.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`).join(', ');
 
+/** Marks an overlay opened by a tap or a click; the global styles draw no focus ring in it while it has the mark. */
+export const POINTER_OPENED = 'pointer-opened';
+
 export interface Box {
   left: number;
   right: number;
