@@ -12,6 +12,8 @@ export default {
   // names with the suites joined by ' > ': a runner before 10.1 joined them with a space, so its filter
   // matched no test and every covered mutant "survived" having run none. The break below catches that.
   coverageAnalysis: 'perTest',
+  // Vitest checks no types, and Stryker's marks would land in the host page's script too, whose hash a test holds.
+  disableTypeChecks: false,
   mutate: [
     'src/generation/*.ts',
     'src/platform/download.ts',

@@ -6,6 +6,9 @@ describe('the home screen drawn in parts', () => {
   it('draws the frame first, every cell in its parts, each field as box, select and choices, the submit button last', () => {
     expect(PARTS[0]).toBe('frame');
     expect(PARTS.at(-1)).toBe('submit');
+    // The bar comes in after the cells, a component a part: its title, the info button, then its icon.
+    const cellParts = partCounts(PARTS, PARTS.length)('cells');
+    expect(PARTS.slice(1 + cellParts, 6 + cellParts)).toEqual(['bar', 'title', 'info', 'icon', 'form']);
     const all = partCounts(PARTS, PARTS.length);
     expect(all('cells') * CELLS_PER_PART).toBeGreaterThanOrEqual(NUMBER_COUNT + STAR_COUNT);
     expect((all('cells') - 1) * CELLS_PER_PART).toBeLessThan(NUMBER_COUNT + STAR_COUNT);

@@ -95,7 +95,7 @@ function stripUnderTest() {
   );
   runInInjectionContext(injector, () => new StripScroll());
   const fire = <T extends object>(type: string, event: T) => {
-    const full = { preventDefault: vi.fn(), stopPropagation: vi.fn(), ...event };
+    const full = { type, preventDefault: vi.fn(), stopPropagation: vi.fn(), ...event };
     for (const listener of [...(listeners.get(type) ?? [])]) {
       if (once.has(listener)) listeners.get(type)?.delete(listener);
       listener(passive.has(listener) ? { ...full, preventDefault: () => undefined } : full);
@@ -146,6 +146,32 @@ describe('a strip under the mouse and keys', () => {
     mouse('pointermove', -300);
     expect(strip.scrollLeft).toBe(left);
     expect(strip.classes.has('dragging')).toBe(false);
+  });
+
+  it.each([
+    { how: 'a drag released', moves: [-50], release: 'pointerup', swallowed: true },
+    { how: 'a press released where it began', moves: [2], release: 'pointerup', swallowed: false },
+    { how: 'a drag the browser cancels', moves: [-50], release: 'pointercancel', swallowed: false },
+  ])('after $how, swallows only the click of that same task: $swallowed', ({ moves, release, swallowed }) => {
+    vi.useFakeTimers();
+    try {
+      const { mouse, fire } = stripUnderTest();
+      mouse('mouseover', 0);
+      mouse('pointerdown', 0);
+      for (const x of moves) mouse('pointermove', x);
+      mouse(release, 0);
+      const click = fire('click', {});
+      expect([click.preventDefault.mock.calls.length, click.stopPropagation.mock.calls.length]).toEqual(swallowed ? [1, 1] : [0, 0]);
+      // One click a release: the next is the player's.
+      expect(fire('click', {}).preventDefault).not.toHaveBeenCalled();
+      mouse('pointerdown', 0);
+      for (const x of moves) mouse('pointermove', x);
+      mouse(release, 0);
+      vi.runAllTimers();
+      expect(fire('click', {}).preventDefault).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends a drag the browser cancels', () => {

@@ -20,11 +20,14 @@ describe('a tap while an overlay comes in', () => {
     ['a press on the backdrop', tap({}), 'dismiss'],
     ['a press on the backdrop beside the content, level with it', tap({ at: { x: 20, y: 400 } }), 'dismiss'],
     ['a press on the backdrop below the content', tap({ at: { x: 200, y: 501 } }), 'dismiss'],
+    ['a press on the backdrop right of the content', tap({ at: { x: 351, y: 400 } }), 'dismiss'],
+    ['a press on the backdrop just above the content', tap({ at: { x: 200, y: 299 } }), 'dismiss'],
     ['a press on the content, or on a toast', tap({ meantForIt: true }), 'through'],
     ['the release or click of a press on the backdrop', tap({ press: false }), 'nowhere'],
     ['a press on the backdrop of an overlay that stays', tap({ backdropDismiss: false }), 'nowhere'],
     ['a press before the content is laid out', tap({ content: undefined }), 'nowhere'],
-    ["a press inside the content's box, on its edge", tap({ at: { x: 40, y: 500 } }), 'nowhere'],
+    ["a press on the content's bottom left corner", tap({ at: { x: 40, y: 500 } }), 'nowhere'],
+    ["a press on the content's top right corner", tap({ at: { x: 350, y: 300 } }), 'nowhere'],
   ] as const)('%s: %s', (_what, given, fate) => {
     expect(entryTap(given)).toBe(fate);
   });

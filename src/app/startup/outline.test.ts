@@ -129,7 +129,7 @@ describe("the outline's taps as start-up takes them over", () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  it("makes the taps since `from` again on the app's own boxes, and opens the option tapped last", () => {
+  it("makes the taps since `from` again on the app's own boxes, and opens the option or the how-to tapped last", () => {
     const clicked: number[] = [];
     const opened: number[] = [];
     const home = {
@@ -146,6 +146,14 @@ describe("the outline's taps as start-up takes them over", () => {
     openTapped({ ...taps, opener: 2 }, home);
     expect(opened).toEqual([2]);
     expect(() => openTapped({ ...taps, opener: 3 }, home)).not.toThrow();
+    const info = vi.fn();
+    const withBar = {
+      querySelector: (selector: string) => (selector === 'ion-header ion-button' ? { click: info } : null),
+      querySelectorAll: home.querySelectorAll.bind(home),
+    } as unknown as Element;
+    openTapped({ ...taps, opener: 'info' }, withBar);
+    expect(info).toHaveBeenCalledOnce();
+    expect(opened).toEqual([2]);
   });
 
   it("scrolls each of the app's strips to where the player left the outline's, where it has one", () => {
