@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { compile } from 'sass';
-import { OUTLINE_ID } from '../src/platform/host-page.ts';
+import { OUTLINE_CLASSES, OUTLINE_COUNT_ATTRIBUTE, OUTLINE_ID } from '../src/platform/host-page.ts';
 import { OPTION_FIELDS, SUBMIT_TEXT } from '../src/home/options.ts';
 import { CAROUSEL_OPTS, NUMBER_COUNT, STAR_COUNT, pairUp, pickItems } from '../src/home/pick-item.ts';
 
@@ -36,7 +36,7 @@ function texts(template) {
   const [title] = found(template, /<ion-title\b[^>]*>\s*([^]*?)\s*<\/ion-title\s*>/g, 1, 'titles');
   // The two counts start at 0, and the outline's follow its ticks (recordOutlineTaps).
   const headings = found(template, /<h4\b[^>]*>([^]*?)<\/h4>/g, 3, 'headings').map((heading, n) =>
-    plain(n < 2 ? heading.replace(/\{\{[^}]*\}\}/, '<span data-count>0</span>') : heading, 'heading'),
+    plain(n < 2 ? heading.replace(/\{\{[^}]*\}\}/, `<span ${OUTLINE_COUNT_ATTRIBUTE}>0</span>`) : heading, 'heading'),
   );
   const [placeholder] = found(template, /<ion-select\b[^>]*\splaceholder="([^"]*)"/g, 1, 'selects');
   const afterValue = new Set(found(template, /<span class="value">\{\{ item\.valor \}\}([^<]*)<\/span/g, 2, 'cell values'));
@@ -50,16 +50,16 @@ export function outline(template = readFileSync(`${root}src/home/home.page.html`
   const { css } = compile(`${root}src/app/startup/outline.scss`, { style: 'compressed' });
   const cell = (item) => `<label><span>${item.valor}${afterValue}</span><input type="checkbox" tabindex="-1"></label>`;
   const strip = (slides) =>
-    `<div class="strip" style="--slides-per-view:${CAROUSEL_OPTS.slidesPerView}">` +
+    `<div class="${OUTLINE_CLASSES.strip}" style="--slides-per-view:${CAROUSEL_OPTS.slidesPerView}">` +
     slides.map((slide) => `<div class="slide">${slide.map(cell).join('')}</div>`).join('') +
     '</div>';
   const options = OPTION_FIELDS.map(
     (field) =>
-      `<div class="option"><h2><b>${escape(field.label)}</b></h2>` +
+      `<div class="${OUTLINE_CLASSES.option}"><h2><b>${escape(field.label)}</b></h2>` +
       `<div class="select"><span>${escape(placeholder)}</span><i></i></div></div>`,
   );
   const screen = [
-    `<div class="bar"><div class="title">${title}</div><div class="info"></div></div>`,
+    `<div class="bar"><div class="title">${title}</div><div class="${OUTLINE_CLASSES.info}"></div></div>`,
     '<hr>',
     `<h4>${headings[0]}</h4>`,
     strip(pairUp(pickItems(NUMBER_COUNT))),

@@ -5,7 +5,14 @@ import { outline, writeOutline } from '../build/outline.mjs';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './home/options';
 import { NUMBER_COUNT, STAR_COUNT } from './home/pick-item';
 import { POINTER_OPENED } from './platform/overlays';
-import { FAILED_EVENT, HEADWAY_EVENT, KEPT_TAPS_KEY, NOTICE_ROOM_PROPERTY, STYLES_WHOLE_PROPERTY } from './platform/host-page';
+import {
+  FAILED_EVENT,
+  HEADWAY_EVENT,
+  KEPT_TAPS_KEY,
+  NOTICE_ROOM_PROPERTY,
+  OUTLINE_CLASSES,
+  STYLES_WHOLE_PROPERTY,
+} from './platform/host-page';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -47,6 +54,11 @@ it('keeps room for the update notice in the global styles by the name the update
 
 it("draws no focus ring in an overlay by the mark the overlays' entry gives one opened by a tap", () => {
   expect(read('src/styles.scss')).toContain(`.${POINTER_OPENED},\n.${POINTER_OPENED} * {`);
+});
+
+it("draws the outline's parts that start-up reads by the classes it reads them by", () => {
+  const style = read('src/app/startup/outline.scss');
+  for (const name of Object.values(OUTLINE_CLASSES)) expect(style).toMatch(new RegExp(`\\.${name}\\b`));
 });
 
 it('ends the global styles with the rule by which start-up knows a whole sheet', () => {

@@ -27,3 +27,10 @@ export const STYLESHEET_ID = 'stylesheet';
 
 /** The room the update notice takes at the foot of the window, which every page and alert of the global styles keeps free. */
 export const NOTICE_ROOM_PROPERTY = '--notice-room';
+
+/**
+ * The outline's parts that start-up reads its taps and scroll places from, by class (the build writes them,
+ * its style draws them), and the attribute of its counts.
+ */
+export const OUTLINE_CLASSES = { strip: 'strip', option: 'option', info: 'info' } as const;
+export const OUTLINE_COUNT_ATTRIBUTE = 'data-count';

@@ -6,7 +6,7 @@
  * the n-th option box to the n-th select; its info button is the app's.
  */
 
-import { KEPT_TAPS_KEY, OUTLINE_ID } from '../../platform/host-page';
+import { KEPT_TAPS_KEY, OUTLINE_CLASSES, OUTLINE_COUNT_ATTRIBUTE, OUTLINE_ID } from '../../platform/host-page';
 
 /**
  * What a tap on the outline opens once the app shows: an option box's field, by its place, or the how-to
@@ -89,8 +89,8 @@ export function recordOutlineTaps(): OutlineTaps {
     ),
     opener: kept?.option,
   };
-  const strips = [...root.querySelectorAll('.strip')];
-  const counters = [...root.querySelectorAll('[data-count]')];
+  const strips = [...root.querySelectorAll(`.${OUTLINE_CLASSES.strip}`)];
+  const counters = [...root.querySelectorAll(`[${OUTLINE_COUNT_ATTRIBUTE}]`)];
   const count = () =>
     strips.forEach((strip, n) => {
       if (counters[n]) counters[n].textContent = `${boxesOf(strip).filter((box) => box.checked).length}`;
@@ -101,8 +101,8 @@ export function recordOutlineTaps(): OutlineTaps {
     count();
     keepTaps(taps);
   });
-  const options = [...root.querySelectorAll('.option')];
-  const info = root.querySelector('.info');
+  const options = [...root.querySelectorAll(`.${OUTLINE_CLASSES.option}`)];
+  const info = root.querySelector(`.${OUTLINE_CLASSES.info}`);
   root.addEventListener('click', (event) => {
     const target = event.target as Node;
     const opener = info?.contains(target) ? 'info' : options.findIndex((box) => box.contains(target));
@@ -135,7 +135,7 @@ export function takeScrollOver(home: Element): void {
   const root = outline();
   if (!root) return;
   const [boxes, appBoxes] = [boxesOf(root), boxesOf(home)];
-  for (const strip of root.querySelectorAll('.strip')) {
+  for (const strip of root.querySelectorAll(`.${OUTLINE_CLASSES.strip}`)) {
     const first = strip.querySelector('input');
     const own = first && appBoxes[boxes.indexOf(first)];
     const appStrip = own && stripOf(own);
