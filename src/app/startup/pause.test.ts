@@ -149,8 +149,26 @@ describe('idle work during start-up', () => {
     expect(done).toEqual(ran);
   });
 
-  it('holds nothing where the browser has no idle callback', () => {
-    vi.stubGlobal('window', {});
-    expect(() => holdIdleWork()()).not.toThrow();
+  // Safari: the kit looks for idle callbacks each time it asks, and runs its work on a timer where it finds none.
+  it('stands in for a browser with no idle callback while held, runs the work on a timer once released, and goes', () => {
+    vi.useFakeTimers();
+    try {
+      const page: Partial<Window> = { setTimeout: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as Window['setTimeout'] };
+      vi.stubGlobal('window', page);
+      const release = holdIdleWork();
+      expect('requestIdleCallback' in page).toBe(true);
+      const ran: string[] = [];
+      page.requestIdleCallback!(() => ran.push('kit'));
+      page.cancelIdleCallback!(page.requestIdleCallback!(() => ran.push('called off')));
+      vi.advanceTimersByTime(1_000);
+      expect(ran).toEqual([]);
+      release();
+      expect('requestIdleCallback' in page).toBe(false);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(32);
+      expect(ran).toEqual(['kit']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

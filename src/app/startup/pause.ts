@@ -49,12 +49,18 @@ export async function pauseForInput(): Promise<void> {
 /**
  * From now on, work asked for when the browser is idle waits until start-up is over: the browser is idle
  * between two steps, but start-up is not done. Returns the release, which asks the browser for each of it
- * in turn. (Safari has no idle callback; the kit then waits a moment instead, which is not held.)
+ * in turn.
+ *
+ * Safari has no idle callback, and the kit then runs its idle work on a short timer, in the middle of start-up,
+ * importing its own helpers there. So while start-up runs, a stand-in is put in its place, which holds the work
+ * like the rest; released, it runs on a timer, and the stand-in goes.
  */
 export function holdIdleWork(): () => void {
-  if (!hasIdleCallback()) return () => undefined;
-  const request = window.requestIdleCallback.bind(window);
-  const cancel = window.cancelIdleCallback.bind(window);
+  const native = hasIdleCallback();
+  const request: typeof window.requestIdleCallback = native
+    ? window.requestIdleCallback.bind(window)
+    : (callback) => window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), STAND_IN_WAIT_MS);
+  const cancel: (id: number) => void = native ? window.cancelIdleCallback.bind(window) : (id) => clearTimeout(id);
   const waiting = new Map<number, [IdleRequestCallback, IdleRequestOptions | undefined]>();
   // The browser's ids for the work held, once asked for: a cancel by the id handed out must still find it.
   const asked = new Map<number, number>();
@@ -71,8 +77,13 @@ export function holdIdleWork(): () => void {
   return () => {
     if (!holding) return;
     holding = false;
-    window.requestIdleCallback = request;
+    if (native) window.requestIdleCallback = request;
+    // Without the stand-in, code that looks for idle callbacks finds none again, as the browser has none.
+    else delete (window as Partial<Window>).requestIdleCallback;
     for (const [id, [callback, options]] of waiting) asked.set(id, request(callback, options));
     waiting.clear();
   };
 }
+
+/** The kit's own wait, where it finds no idle callback. */
+const STAND_IN_WAIT_MS = 32;
