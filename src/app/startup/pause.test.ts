@@ -153,7 +153,7 @@ describe('idle work during start-up', () => {
   it('stands in for a browser with no idle callback while held, runs the work on a timer once released, and goes', () => {
     vi.useFakeTimers();
     try {
-      const page: Partial<Window> = { setTimeout: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as Window['setTimeout'] };
+      const page: Partial<Window> = { setTimeout: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as unknown as Window['setTimeout'] };
       vi.stubGlobal('window', page);
       const release = holdIdleWork();
       expect('requestIdleCallback' in page).toBe(true);
