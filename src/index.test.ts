@@ -18,13 +18,15 @@ const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.ur
 
 /** The host page as the build writes it, outline and all. */
 const built = () => writeOutline(read('src/index.html'));
+/** The page's inline scripts, as the policy's hash reads them. */
+const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
 
 it.each([
   ['as written', () => read('src/index.html')],
   ['with its outline', built],
 ])("allows the host page's safety net, and no other inline script, in both copies of the policy (%s)", (_page, page) => {
   const html = page();
-  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+  const scripts = inlineScripts(html);
   expect(scripts).toHaveLength(1);
   const hash = `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`;
   const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1]!;
@@ -35,7 +37,7 @@ it.each([
 });
 
 it("names the host page's ties to the app with the app's own constants", () => {
-  const script = [...read('src/index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)][0]![1]!;
+  const script = inlineScripts(read('src/index.html'))[0]!;
   const declared = (name: string) => new RegExp(`var ${name} = '([^']*)';`).exec(script)?.[1];
   expect({ KEPT: declared('KEPT'), HEADWAY: declared('HEADWAY'), FAILED: declared('FAILED') }).toEqual({
     KEPT: KEPT_TAPS_KEY,
