@@ -1,10 +1,11 @@
 // Shared by the browser benchmarks: serves the production build and opens Chromium at a phone viewport.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { serveConfigOf } from '../e2e/served';
 
 /** A bench's port, moved by BENCH_PORT_SHIFT for a second checkout's run beside this one. */
 export const benchPort = (port: number) => port + Number(process.env['BENCH_PORT_SHIFT'] ?? 0);
@@ -16,11 +17,10 @@ interface ServeConfig {
 }
 
 /**
- * The serve.json of the checkout that built `dir` (an earlier build's policy names its own script), or this
- * one's; without its Content-Security-Policy for a page that is not the app's (the starter's inline script).
+ * The serve.json that `dir`'s build was made with (its policy names its own scripts); without its Content-Security-Policy for a page that is not the app's (the starter's inline script).
  */
 function serveConfig(dir: string, policy: boolean): string {
-  const file = [resolve(dir, '../../../serve.json'), resolve('serve.json')].find((path) => existsSync(path))!;
+  const file = serveConfigOf(resolve(dir));
   if (policy) return file;
   const config = JSON.parse(readFileSync(file, 'utf8')) as ServeConfig;
   for (const rule of config.headers) rule.headers = rule.headers.filter(({ key }) => key !== 'Content-Security-Policy');

@@ -31,7 +31,7 @@ if (process.env['REFERENCE']) builds.push({ label: 'reference', site: await serv
 /** The largest chunk the host page preloads: the one whose loss costs the most. */
 async function largestChunk(site: Site): Promise<string> {
   const html = await (await fetch(site.url)).text();
-  const chunks = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => `/${m[1]!}`);
+  const chunks = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => `/${m[1]!}`);
   const sizes = await Promise.all(chunks.map(async (c) => (await (await fetch(site.url + c)).arrayBuffer()).byteLength));
   return chunks[sizes.indexOf(Math.max(...sizes))]!;
 }

@@ -6,10 +6,12 @@
 // length, for the app to fetch whole before it imports any of them (src/platform/later-files.ts).
 // Then the service worker's manifest is made anew, since the host page changed.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { LATER_FILES_ID } from '../src/platform/host-page.ts';
+import { LATER_FILES_ID, STARTUP_FILES_ID } from '../src/platform/host-page.ts';
 import { writeOutline } from './outline.mjs';
+import { allowInlineScripts, hostScript, writeHostScript } from './safety-net.mjs';
 import { changeWorker, nameStylesheetByContent, pagesForAddressesNotServed } from './serving.mjs';
 import { startUpFiles } from './startup-files.mjs';
 
@@ -19,19 +21,47 @@ const { pieces, screens, outputs } = startUpFiles(`${out}/browser-stats.json`);
 const name = (file) => file.replace(/^.*\//, '');
 
 const index = `${out}/browser/index.html`;
-let html = writeOutline(readFileSync(index, 'utf8'));
+const script = hostScript();
+let html = writeHostScript(writeOutline(readFileSync(index, 'utf8')), script);
+// Checked by the browser before it runs: a first visit has no service worker to check what it gets.
+const bytesOf = (file) => readFileSync(`${out}/browser/${file}`);
+const integrity = (file) => `sha384-${createHash('sha384').update(bytesOf(file)).digest('base64')}`;
 const listed = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
 const files = new Set([...pieces, ...screens].map(name));
-const links = [...files].filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+const links = [...files]
+  .filter((file) => !listed.has(file))
+  .map((file) => `<link rel="modulepreload" href="${file}" integrity="${integrity(file)}">`);
 // After the bundle's own script, so that it is asked for first: it records the outline's taps.
-const bundle = /<script src="main-[^"]+" type="module"><\/script>/.exec(html)?.[0];
+const bundle = /<script src="main-[^"]+" type="module"[^>]*><\/script>/.exec(html)?.[0];
 if (!bundle) throw new Error('The host page has no script for the bundle');
 html = html.replace(bundle, `${bundle}${links.join('')}`);
 const later = Object.keys(outputs)
   .filter((file) => file.endsWith('.js') && !listed.has(name(file)) && !files.has(name(file)))
-  .map((file) => [name(file), statSync(`${out}/browser/${name(file)}`).size]);
+  .map((file) => [name(file), statSync(`${out}/browser/${name(file)}`).size, integrity(name(file))]);
 html = nameStylesheetByContent(`${out}/browser`, html);
+const sheet = /<link rel="preload" href="(styles-[\w-]+\.css)"/.exec(html)[1];
+html = html.replace(`href="${sheet}"`, `href="${sheet}" integrity="${integrity(sheet)}"`);
+// What start-up downloads before the app shows, with each length: the safety net waits for what is still
+// to come as long as the pace of what came says it takes. Right after the net, so that a page cut short has it.
+const startup = [...html.matchAll(/<(?:script src|link rel="modulepreload" href|link rel="preload" href)="([^"]+)"/g)].map((m) => [
+  m[1],
+  statSync(`${out}/browser/${m[1]}`).size,
+]);
+// The import map of the files' hashes (Angular's, for the chunks that start-up imports by name) after them:
+// the net comes first.
+const importMap = /<script type="importmap">[^<]*<\/script>/.exec(html)?.[0];
+if (!importMap) throw new Error('The host page has no import map of integrity hashes');
+html = html
+  .replace(importMap, '')
+  .replace(
+    `<script>${script.code}</script>`,
+    () =>
+      `<script>${script.code}</script><script type="application/json" id="${STARTUP_FILES_ID}">${JSON.stringify(startup)}</script>${importMap}`,
+  );
+// Nothing in the page a player's phone downloads for nothing.
+html = html.replace(/<!--[^]*?-->\s*/g, '');
 html = html.replace('</body>', `<script type="application/json" id="${LATER_FILES_ID}">${JSON.stringify(later)}</script></body>`);
+html = allowInlineScripts(html);
 writeFileSync(index, html);
 
 changeWorker(`${out}/browser/ngsw-worker.js`);

@@ -50,7 +50,7 @@ async function cutFirst(page: Page, path: string): Promise<void> {
 async function startUpPaths(page: Page): Promise<[string, string, string]> {
   const html = await (await page.request.get('/')).text();
   const bundle = `/${/main-[\w-]{8}\.js/.exec(html)![0]}`;
-  return [bundle, `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)">/.exec(html)![1]}`, stylesheetOf(html)];
+  return [bundle, `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)"/.exec(html)![1]}`, stylesheetOf(html)];
 }
 
 /** The home screen is up and takes a tick. */

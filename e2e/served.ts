@@ -53,6 +53,10 @@ export type Failure = 'drop' | 'hang' | 'half';
 
 type Pass = (how?: Failure) => void;
 
+/** The headers a build is served with: written beside it by its build, or, for an older one, its checkout's. */
+export const serveConfigOf = (build: string) =>
+  [resolve(build, '../serve.json'), resolve(build, '../../../serve.json')].find((path) => existsSync(path))!;
+
 /** A proxy in front of `serve` that fails what a test tells it to, as a shaky network would. */
 function faultyProxy(port: number, upstream: number) {
   const sockets = new Set<Socket>();
@@ -128,7 +132,7 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
   cpSync(build, dir, { recursive: true });
   // `serve` behind a proxy of the test's, which can fail requests.
   const upstream = port + 1000;
-  const server = spawn(SERVE_NODE!, [...SERVE_ARGS, '-L', '-l', String(upstream), '-c', resolve('serve.json'), dir], {
+  const server = spawn(SERVE_NODE!, [...SERVE_ARGS, '-L', '-l', String(upstream), '-c', serveConfigOf(build), dir], {
     stdio: 'ignore',
     detached: true,
   });

@@ -126,7 +126,7 @@ async function askedBeforeShown(page: Page): Promise<string[]> {
   return page.waitForFunction(() => (window as { __asked?: string[] }).__asked).then((h) => h.jsonValue() as Promise<string[]>);
 }
 
-const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
+const PRELOAD = /<link rel="modulepreload" href="([^"]+)"[^>]*>/g;
 
 test('every script start-up runs before the screen shows is asked for by the host page itself', async ({ page, look }) => {
   test.skip(look === 'ios', 'The files do not depend on the look');

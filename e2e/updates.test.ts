@@ -306,7 +306,7 @@ quiet(
     await openHome(page);
     await installed(page);
     const html = await (await page.request.get('/')).text();
-    const chunk = `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)">/.exec(html)![1]}`;
+    const chunk = `/${/<link rel="modulepreload" href="(chunk-[\w-]{8}\.js)"/.exec(html)![1]}`;
     const tampered = site.tamper(chunk, 'console.log("tampered");');
     // The browser, short of room, drops the worker's caches and its own; the worker starts afresh.
     await page.evaluate(async () => {

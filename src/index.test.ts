@@ -1,51 +1,54 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { outline, writeOutline } from '../build/outline.mjs';
+import { allowInlineScripts, writeHostScript } from '../build/safety-net.mjs';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './home/options';
 import { NUMBER_COUNT, STAR_COUNT } from './home/pick-item';
 import { POINTER_OPENED } from './platform/overlays';
-import {
-  FAILED_EVENT,
-  HEADWAY_EVENT,
-  KEPT_TAPS_KEY,
-  NOTICE_ROOM_PROPERTY,
-  OUTLINE_CLASSES,
-  STYLES_WHOLE_PROPERTY,
-} from './platform/host-page';
+import { NOTICE_ROOM_PROPERTY, OUTLINE_CLASSES, STYLES_WHOLE_PROPERTY } from './platform/host-page';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
-/** The host page as the build writes it, outline and all. */
-const built = () => writeOutline(read('src/index.html'));
-/** The page's inline scripts, as the policy's hash reads them. */
-const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+/** The host page as the build writes it, outline and script. */
+const built = () => writeHostScript(writeOutline(read('src/index.html')));
 
-it.each([
-  ['as written', () => read('src/index.html')],
-  ['with its outline', built],
-])("allows the host page's safety net, and no other inline script, in both copies of the policy (%s)", (_page, page) => {
-  const html = page();
-  const scripts = inlineScripts(html);
-  expect(scripts).toHaveLength(1);
-  const hash = `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`;
-  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1]!;
-  const header = (JSON.parse(read('serve.json')) as { headers: { headers: { key: string; value: string }[] }[] }).headers
-    .flatMap((rule) => rule.headers)
-    .find((h) => h.key === 'Content-Security-Policy')!.value;
-  for (const policy of [meta, header]) expect(/script-src ([^;]+)/.exec(policy)![1]).toBe(`'self' ${hash}`);
-});
+describe("the host page's inline scripts", () => {
+  const inline = (html: string) => [...html.matchAll(/<script(?: type="importmap")?>([^]*?)<\/script>/g)].map((m) => m[1]!);
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const scriptSources = (policy: string) => /script-src ([^;"]+)/.exec(policy)![1];
 
-it("names the host page's ties to the app with the app's own constants", () => {
-  const script = inlineScripts(read('src/index.html'))[0]!;
-  const declared = (name: string) => new RegExp(`var ${name} = '([^']*)';`).exec(script)?.[1];
-  expect({ KEPT: declared('KEPT'), HEADWAY: declared('HEADWAY'), FAILED: declared('FAILED') }).toEqual({
-    KEPT: KEPT_TAPS_KEY,
-    HEADWAY: HEADWAY_EVENT,
-    FAILED: FAILED_EVENT,
+  it("are allowed by their hashes, and no other inline script, in the page's policy and the one it is served with", () => {
+    // Angular writes an import map of the files' hashes beside the safety net.
+    const html = built().replace('</head>', '<script type="importmap">{"integrity":{}}</script></head>');
+    const served = join(mkdtempSync(join(tmpdir(), 'served-')), 'serve.json');
+    const page = allowInlineScripts(html, new URL('../serve.json', import.meta.url), served);
+    const allowed = `'self' ${inline(html).map(sha).join(' ')}`;
+    expect(inline(html)).toHaveLength(2);
+    expect(scriptSources(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)![1]!)).toBe(allowed);
+    const header = (JSON.parse(readFileSync(served, 'utf8')) as { headers: { headers: { key: string; value: string }[] }[] }).headers
+      .flatMap((rule) => rule.headers)
+      .find((h) => h.key === 'Content-Security-Policy')!.value;
+    expect(scriptSources(header)).toBe(allowed);
+    // Framing is forbidden by the header alone.
+    expect(header).toContain("frame-ancestors 'none'");
   });
-  // Used by name, never spelt out again.
-  for (const value of [KEPT_TAPS_KEY, HEADWAY_EVENT, FAILED_EVENT]) expect(script.split(`'${value}'`)).toHaveLength(2);
+
+  it('begin with the safety net, as one plain script with no comment, right after the policy', () => {
+    const html = built();
+    const [net] = inline(html);
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('http-equiv="Content-Security-Policy"'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<meta name="viewport"'));
+    expect(net).not.toMatch(/\/\*|^\s*\/\/|\bimport\b|\bexport\b/m);
+    expect(() => new Script(net!)).not.toThrow();
+  });
+
+  it('stop the build when the page has lost the mark of the safety net', () => {
+    expect(() => writeHostScript(read('src/index.html').replace('<!-- safety-net -->', ''))).toThrow(/mark/);
+  });
 });
 
 it('keeps room for the update notice in the global styles by the name the update check sets', () => {

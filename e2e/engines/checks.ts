@@ -95,7 +95,7 @@ const DRAGS: [kind: Kind, value: number, moves: number[]][] = [
 /** The first module the host page preloads: a file start-up cannot do without. */
 async function firstPreload(proxy: Proxy): Promise<string> {
   const html = await (await fetch(`${proxy.url}/`)).text();
-  const href = /<link rel="modulepreload" href="([^"]+)">/.exec(html)?.[1];
+  const href = /<link rel="modulepreload" href="([^"]+)"/.exec(html)?.[1];
   assert(href !== undefined, 'the host page preloads no module');
   return `/${href}`;
 }

@@ -1,4 +1,5 @@
 import {
+  ErrorHandler,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -11,6 +12,7 @@ import { DIALOG_SCREENS } from '../platform/dialog-screens';
 import { DRAW_IN_PARTS } from '../platform/drawing';
 import { provideOverlayEntry } from '../platform/overlay-entry';
 import { provideOverlayHistory } from '../platform/overlay-history';
+import { QuietWhenLeaving } from '../platform/leaving';
 import { PlayerWork } from '../platform/player-work';
 import { BEFORE_HOME_SCREEN, routes } from './app.routes';
 import { partPerTask } from './startup/parts';
@@ -24,6 +26,7 @@ export function appConfig(pause: () => Promise<void>): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
+      { provide: ErrorHandler, useClass: QuietWhenLeaving },
       // The first path is taken in a task of its own (see `enterHome`).
       provideRouter(routes, withDisabledInitialNavigation()),
       provideAppInitializer(pause),

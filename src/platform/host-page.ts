@@ -34,3 +34,12 @@ export const NOTICE_ROOM_PROPERTY = '--notice-room';
  */
 export const OUTLINE_CLASSES = { strip: 'strip', option: 'option', info: 'info' } as const;
 export const OUTLINE_COUNT_ATTRIBUTE = 'data-count';
+
+/** The safety net's notice, shown in place of the outline when the app's files cannot be had. */
+export const NOTICE_ID = 'failed';
+
+/** The block in which the build lists start-up's own files, each with its length, for the safety net. */
+export const STARTUP_FILES_ID = 'startup-files';
+
+/** The key of `history.state` under which the safety net counts its reloads of start-up. */
+export const RETRIES_KEY = 'startRetries';

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEPT_TAPS_KEY } from '../../platform/host-page';
-import {
-  forgetTaps,
-  inKnownOrder,
-  keepTaps,
-  openTapped,
-  recordOutlineTaps,
-  removeOutline,
-  replayTaps,
-  takeScrollOver,
-  tickedAfter,
-} from './outline';
+import { forgetTaps, keepTaps, openTapped, recordOutlineTaps, removeOutline, replayTaps, takeScrollOver, tickedAfter } from './outline';
+import { inKnownOrder } from './kept-taps';
 
 describe('the outline taps a reload keeps', () => {
   it.each([

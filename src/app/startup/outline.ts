@@ -7,12 +7,9 @@
  */
 
 import { KEPT_TAPS_KEY, OUTLINE_CLASSES, OUTLINE_COUNT_ATTRIBUTE, OUTLINE_ID } from '../../platform/host-page';
+import { inKnownOrder, type KeptTaps, type Opener } from './kept-taps';
 
-/**
- * What a tap on the outline opens once the app shows: an option box's field, by its place, or the how-to
- * screen, from the info button.
- */
-export type Opener = number | 'info';
+export type { Opener } from './kept-taps';
 
 /**
  * The taps the outline takes before the app shows: its tick boxes', by place, in order, and a tap on an
@@ -30,13 +27,6 @@ export interface OutlineTaps {
 const outline = () => document.getElementById(OUTLINE_ID);
 const boxesOf = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
 
-/** What a reload of start-up's keeps of the outline's taps: the boxes ticked, in the order they were. */
-export interface KeptTaps {
-  readonly cells: readonly number[];
-  /** The opener, under the name the host page's safety net carries it through a reload by. */
-  readonly option?: Opener;
-}
-
 /** The boxes that end up ticked after `taps`, in the order they were ticked, as the selection lists keep them. */
 export function tickedAfter(taps: readonly number[]): number[] {
   const ticked: number[] = [];
@@ -45,15 +35,6 @@ export function tickedAfter(taps: readonly number[]): number[] {
     if (at < 0) ticked.push(n);
     else ticked.splice(at, 1);
   }
-  return ticked;
-}
-
-/** The ticked boxes in their order as far as it is known: the order kept, then the rest in the page's. */
-export function inKnownOrder(checked: readonly boolean[], kept: readonly number[] = []): number[] {
-  const ticked = kept.filter((n) => checked[n]);
-  checked.forEach((on, n) => {
-    if (on && !ticked.includes(n)) ticked.push(n);
-  });
   return ticked;
 }
 

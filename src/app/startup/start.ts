@@ -15,6 +15,7 @@ import type { ApplicationRef, Signal } from '@angular/core';
 import { download } from '../../platform/download';
 import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import { laterFiles } from '../../platform/later-files';
+import { pageLeaving, watchLeaving } from '../../platform/leaving';
 import {
   forgetTaps,
   keepTaps,
@@ -99,6 +100,7 @@ const STEPS: readonly Step[] = [
 
 export async function start(): Promise<void> {
   const run = {} as Run;
+  watchLeaving();
   try {
     for (const [n, step] of STEPS.entries()) {
       if (n) await pauseForInput();
@@ -106,13 +108,15 @@ export async function start(): Promise<void> {
       madeHeadway();
     }
   } catch (err: unknown) {
+    // Cut off by the page's own reload or navigation, start-up has nothing to say.
+    if (pageLeaving()) return;
     console.error(err);
     // The notice or a reload comes next: nothing is left for a tap to hold back.
     run.end?.();
     // The router's first navigation replaces the page's history entry, and what was kept in it.
     if ('taps' in run) keepTaps(run.taps);
     // The safety net fetches the page's files afresh and loads it again, or gives its notice.
-    document.dispatchEvent(new Event(FAILED_EVENT));
+    document.dispatchEvent(new CustomEvent(FAILED_EVENT, { detail: { broken: err instanceof BrokenFile ? [err.url] : [] } }));
   }
 }
 
@@ -169,22 +173,32 @@ function sheetIsWhole(link: HTMLLinkElement): boolean {
   return last instanceof CSSStyleRule && last.style.getPropertyValue(STYLES_WHOLE_PROPERTY).trim() === '1';
 }
 
+/** A file that did not load, or came but is not what the build made (cut short on the way, say). */
+class BrokenFile extends Error {
+  constructor(readonly url: string) {
+    super(`${url} could not be had whole`);
+  }
+}
+
 /** The global styles; the app is shown only once they apply, so that nothing shows unstyled. */
 function loadStyles(): Promise<void> {
   // Named by its content, so that a page never meets another version's sheet.
-  const sheet = document.getElementById(STYLESHEET_ID)!.getAttribute('href')!;
+  const preload = document.getElementById(STYLESHEET_ID) as HTMLLinkElement;
+  const sheet = preload.getAttribute('href')!;
   return download(
     (attempt) =>
       new Promise((resolve, reject) => {
         // A new address for each new try: the browser keeps a failed stylesheet for its address.
         const href = attempt ? `${sheet}?try=${attempt}` : sheet;
-        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
-        const fail = () => {
+        // Checked as its preload was, which it then takes.
+        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href, integrity: preload.integrity });
+        const fail = (err: Error) => {
           link.remove();
-          reject(new Error('The global styles did not load'));
+          reject(err);
         };
-        link.onload = () => (sheetIsWhole(link) ? resolve() : fail());
-        link.onerror = fail;
+        link.onload = () => (sheetIsWhole(link) ? resolve() : fail(new BrokenFile(preload.href)));
+        // Failed, or failed its integrity check: fetched afresh before the page is loaded again.
+        link.onerror = () => fail(new BrokenFile(preload.href));
         document.head.append(link);
       }),
   );

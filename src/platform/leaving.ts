@@ -1,0 +1,24 @@
+import { ErrorHandler, Injectable } from '@angular/core';
+
+let leaving = false;
+
+/**
+ * From now on the page tells when it is being left (the safety net's reload, a navigation): what it had under
+ * way is then cut off by the browser, which is no fault of the app's. A page brought back from the browser's
+ * back-forward cache is in use again.
+ */
+export function watchLeaving(page: Pick<Window, 'addEventListener'> = window): void {
+  page.addEventListener('beforeunload', () => (leaving = true));
+  page.addEventListener('pagehide', () => (leaving = true));
+  page.addEventListener('pageshow', () => (leaving = false));
+}
+
+export const pageLeaving = () => leaving;
+
+/** Angular's handler, quiet about what fails as the page is left: an import cut off is no error a player has. */
+@Injectable()
+export class QuietWhenLeaving extends ErrorHandler {
+  override handleError(error: unknown): void {
+    if (!pageLeaving()) super.handleError(error);
+  }
+}
