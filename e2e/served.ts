@@ -8,7 +8,8 @@ import { answering } from './answering';
 import type { Fixtures, PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
 import { PORT } from '../playwright.config';
 
-const BUILD = resolve('dist/bolarix/browser');
+// E2E_BUILD=<another build's browser folder> serves that one instead, to see a test fail on an earlier version.
+const BUILD = resolve(process.env['E2E_BUILD'] ?? 'dist/bolarix/browser');
 
 // `serve` as npm run serve starts it, with its Node's flags (an over-long address must get through), given a
 // copy's folder, port and headers in place of the build's.
@@ -45,6 +46,10 @@ export interface Site {
   hold: (path: string) => { release: (how?: Failure) => void };
   /** Every path asked for, in order. */
   asked: string[];
+  /** From now on every answer goes over one slow link (see `Link`). */
+  slow: (link: Link) => void;
+  /** The bytes of every answer's body so far, as sent (compressed where the server compressed it). */
+  sent: () => number;
   close: () => void;
 }
 
@@ -57,8 +62,77 @@ type Pass = (how?: Failure) => void;
 export const serveConfigOf = (build: string) =>
   [resolve(build, '../serve.json'), resolve(build, '../../../serve.json')].find((path) => existsSync(path))!;
 
+/** A slow network: every answer shares one link of `kbps` kilobits a second, each after `latencyMs`. */
+export interface Link {
+  kbps: number;
+  latencyMs: number;
+}
+
+/** One link shared by every answer on it: the bytes waiting go out in turns, a slice from each, at the link's rate. */
+function sharedLink({ kbps }: Link) {
+  const SLICE = 1024;
+  const bytesPerMs = kbps / 8;
+  const streams: { res: ServerResponse; parts: Buffer[]; ended: boolean }[] = [];
+  let credit = 0;
+  let last = Date.now();
+  let timer: NodeJS.Timeout | undefined;
+  const pump = () => {
+    const now = Date.now();
+    credit = Math.min(credit + (now - last) * bytesPerMs, 4 * SLICE + bytesPerMs * 50);
+    last = now;
+    for (let moved = true; moved && credit >= 1; ) {
+      moved = false;
+      for (const stream of [...streams]) {
+        const part = stream.parts[0];
+        if (!part) {
+          if (stream.ended) {
+            stream.res.end();
+            streams.splice(streams.indexOf(stream), 1);
+          }
+          continue;
+        }
+        const size = Math.min(part.length, SLICE, Math.floor(credit));
+        if (size < 1) break;
+        stream.res.write(part.subarray(0, size));
+        if (size === part.length) stream.parts.shift();
+        else stream.parts[0] = part.subarray(size);
+        credit -= size;
+        moved = true;
+      }
+    }
+    timer = streams.length ? setTimeout(pump, 10) : undefined;
+  };
+  const wake = () => {
+    if (timer) return;
+    last = Date.now();
+    timer = setTimeout(pump, 10);
+  };
+  return {
+    /** Sends `answer`'s body to `res` over the link. */
+    carry(res: ServerResponse, answer: IncomingMessage) {
+      const stream = { res, parts: [] as Buffer[], ended: false };
+      streams.push(stream);
+      answer.on('data', (part: Buffer) => {
+        stream.parts.push(part);
+        wake();
+      });
+      answer.on('end', () => {
+        stream.ended = true;
+        wake();
+      });
+      res.on('close', () => {
+        const at = streams.indexOf(stream);
+        if (at >= 0) streams.splice(at, 1);
+      });
+    },
+    close: () => clearTimeout(timer),
+  };
+}
+
 /** A proxy in front of `serve` that fails what a test tells it to, as a shaky network would. */
 function faultyProxy(port: number, upstream: number) {
+  let link: (Link & ReturnType<typeof sharedLink>) | undefined;
+  let sent = 0;
   const sockets = new Set<Socket>();
   const failures = new Map<string, Failure[]>();
   const holds = new Map<string, Pass[]>();
@@ -76,6 +150,8 @@ function faultyProxy(port: number, upstream: number) {
     const forward = request({ port: upstream, path: req.url, method: req.method, headers }, (answer) => {
       if (how !== 'half') {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.on('data', (part: Buffer) => (sent += part.length));
+        if (link) return link.carry(res, answer);
         return void answer.pipe(res);
       }
       const parts: Buffer[] = [];
@@ -93,8 +169,9 @@ function faultyProxy(port: number, upstream: number) {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     asked.push(path);
     const held = holds.get(path);
-    if (held) held.push((how) => pass(req, res, how));
-    else pass(req, res, failures.get(path)?.shift());
+    const go = () => (held ? held.push((how) => pass(req, res, how)) : pass(req, res, failures.get(path)?.shift()));
+    if (link) setTimeout(go, link.latencyMs);
+    else go();
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -103,6 +180,11 @@ function faultyProxy(port: number, upstream: number) {
   server.listen(port);
   return {
     asked,
+    sent: () => sent,
+    slow(over: Link) {
+      link?.close();
+      link = { ...over, ...sharedLink(over) };
+    },
     fail: (path: string, how: Failure, times = 1) => {
       failures.set(path, [...(failures.get(path) ?? []), ...Array<Failure>(times).fill(how)]);
     },
@@ -117,6 +199,7 @@ function faultyProxy(port: number, upstream: number) {
       };
     },
     close() {
+      link?.close();
       server.close();
       for (const socket of sockets) socket.destroy();
     },
@@ -196,6 +279,8 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
     fail: proxy.fail,
     hold: proxy.hold,
     asked: proxy.asked,
+    slow: proxy.slow,
+    sent: proxy.sent,
     close() {
       proxy.close();
       process.kill(-server.pid!, 'SIGTERM');

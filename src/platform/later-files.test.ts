@@ -1,11 +1,29 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LATER_FILES_ID } from './host-page';
 import { DEADLINE_MS, fetchWhole, type ListedFile } from './later-files';
 
-beforeEach(() => vi.useFakeTimers());
+// Hashing runs off the event loop's timers: the loop itself is real.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
 
-type Answer = 'whole' | 'short' | 'error' | 'reset' | 'hang';
+type Answer = 'whole' | 'short' | 'error' | 'reset' | 'hang' | 'other' | 'slow';
+
+/** The bytes of `app.js` as the build made it, and their hash as the build lists it. */
+const WHOLE = '1234567890';
+const INTEGRITY = `sha384-${createHash('sha384').update(WHOLE).digest('base64')}`;
+
+/** A body that brings one byte every `gap` ms: slow, but never quiet for as long as the deadline. */
+const trickle = (text: string, gap: number) =>
+  new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      await new Promise((resolve) => setTimeout(resolve, gap));
+      const at = (this as unknown as { at?: number }).at ?? 0;
+      if (at === text.length) return controller.close();
+      controller.enqueue(new TextEncoder().encode(text[at]));
+      (this as unknown as { at: number }).at = at + 1;
+    },
+  });
 
 /** A network that answers each try of `app.js` (10 bytes) as the next entry of `answers` says. */
 function network(...answers: Answer[]) {
@@ -17,7 +35,7 @@ function network(...answers: Answer[]) {
     if (answer === 'hang') {
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
     }
-    const body = answer === 'short' ? '12345' : '1234567890';
+    const body = answer === 'short' ? '12345' : answer === 'other' ? '0987654321' : answer === 'slow' ? trickle(WHOLE, DEADLINE_MS - 1) : WHOLE;
     return Promise.resolve(new Response(body, { status: answer === 'error' ? 503 : 200 }));
   };
   return { tries, fetcher: fetcher as typeof fetch };
@@ -28,7 +46,12 @@ async function settle(promise: Promise<void>): Promise<string> {
     () => 'had',
     (err: Error) => `failed: ${err.message}`,
   );
-  await vi.runAllTimersAsync();
+  let settled = false;
+  void outcome.then(() => (settled = true));
+  while (!settled) {
+    await vi.runAllTimersAsync();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   return outcome;
 }
 
@@ -43,6 +66,15 @@ describe('a file fetched whole before its import', () => {
   ])('is had after %s, in as many tries', async (_, answers, count) => {
     const { tries, fetcher } = network(...answers);
     expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe('had');
+    expect(tries).toHaveLength(count);
+  });
+
+  it.each<[string, Answer, number]>([
+    ['is had at the first try, however long it takes, while its bytes keep coming', 'slow', 1],
+    ['is tried again when it comes whole but other than the build made it', 'other', 2],
+  ])('%s', async (_, answer, count) => {
+    const { tries, fetcher } = network(answer);
+    expect(await settle(fetchWhole(['app.js', 10, INTEGRITY], fetcher))).toBe('had');
     expect(tries).toHaveLength(count);
   });
 
@@ -61,7 +93,7 @@ describe('a file fetched whole before its import', () => {
 
   it.each<[Answer, string]>([
     ['error', 'app.js: 503'],
-    ['hang', `app.js took over ${DEADLINE_MS} ms`],
+    ['hang', `app.js brought no byte for ${DEADLINE_MS} ms`],
   ])('after three tries that each met %s, fails naming the file and why', async (answer, reason) => {
     const { fetcher } = network(answer, answer, answer);
     expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe(`failed: ${reason}`);
@@ -131,5 +163,26 @@ describe('the later files', () => {
     expect(await settle(laterFiles())).toBe('had');
     expect(await settle(laterFiles())).toBe('had');
     expect(asked).toEqual(['a.js', 'b.js']);
+  });
+});
+
+describe('the later files, many of them', () => {
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are asked for a few at a time, so that none waits unanswered behind the others', async () => {
+    const list: ListedFile[] = Array.from({ length: 10 }, (_, n) => [`${n}.js`, 10]);
+    vi.stubGlobal('document', { getElementById: () => ({ textContent: JSON.stringify(list) }) });
+    let open = 0;
+    let most = 0;
+    vi.stubGlobal('fetch', async () => {
+      most = Math.max(most, ++open);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      open--;
+      return new Response('1234567890');
+    });
+    const { AT_ONCE, laterFiles } = await import('./later-files');
+    expect(await settle(laterFiles())).toBe('had');
+    expect(most).toBe(AT_ONCE);
   });
 });

@@ -1,31 +1,61 @@
 import { download } from './download';
 import { LATER_FILES_ID } from './host-page';
 
-/** How long one try of a file may take, answer and body, before it is given up and tried again. */
+/**
+ * How long one try of a file may go with no byte coming, answer or body, before it is given up and tried
+ * again. A slow link that keeps bringing bytes is never given up.
+ */
 export const DEADLINE_MS = 5_000;
 
-/** A file by its path and its length in bytes, as the build lists it. */
-export type ListedFile = readonly [path: string, length: number];
+/** A file by its path, its length in bytes and its integrity hash, as the build lists it. */
+export type ListedFile = readonly [path: string, length: number, integrity?: string];
 
 /**
  * Fetches a file whole into the browser's cache, so that an `import()` of it finds it there. A try that
- * fails, takes too long or brings the file short is tried again (`download`), from the network: most
- * browsers keep a failed `import()` failed for the page's life, so the import itself must never be the
- * first to meet a failure.
+ * fails, stops arriving, or brings the file short or other than the build made it is tried again
+ * (`download`), from the network: most browsers keep a failed `import()` failed for the page's life, so the
+ * import itself must never be the first to meet a failure.
  */
-export function fetchWhole([path, length]: ListedFile, fetcher: typeof fetch = fetch): Promise<void> {
+export function fetchWhole([path, length, integrity]: ListedFile, fetcher: typeof fetch = fetch): Promise<void> {
   return download(async (attempt) => {
     const abort = new AbortController();
-    const deadline = setTimeout(() => abort.abort(new Error(`${path} took over ${DEADLINE_MS} ms`)), DEADLINE_MS);
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const meanwhile = () => {
+      clearTimeout(deadline);
+      deadline = setTimeout(() => abort.abort(new Error(`${path} brought no byte for ${DEADLINE_MS} ms`)), DEADLINE_MS);
+    };
+    meanwhile();
     try {
       // A short copy would stay in the cache: a new try asks the network.
       const response = await fetcher(path, { cache: attempt ? 'reload' : 'default', signal: abort.signal });
       if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      if ((await response.arrayBuffer()).byteLength !== length) throw new Error(`${path} arrived cut short`);
+      const parts: Uint8Array[] = [];
+      const reader = response.body?.getReader();
+      for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+        parts.push(part.value);
+        meanwhile();
+      }
+      const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        bytes.set(part, at);
+        at += part.length;
+      }
+      if (bytes.length !== length) throw new Error(`${path} arrived cut short`);
+      if (integrity && !(await matches(bytes, integrity))) throw new Error(`${path} is not the file the build made`);
     } finally {
       clearTimeout(deadline);
     }
   });
+}
+
+/** Whether `bytes` have the hash the build wrote; taken as had where the page cannot hash (a page served without HTTPS). */
+async function matches(bytes: Uint8Array<ArrayBuffer>, integrity: string): Promise<boolean> {
+  const [algorithm, expected] = integrity.split('-', 2) as [string, string];
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (!subtle) return true;
+  const digest = new Uint8Array(await subtle.digest(algorithm.replace('sha', 'SHA-'), bytes));
+  return btoa(String.fromCharCode(...digest)) === expected;
 }
 
 let inHand: Promise<void> | undefined;
@@ -36,7 +66,7 @@ let inHand: Promise<void> | undefined;
  * the next call if it failed.
  */
 export function laterFiles(): Promise<void> {
-  inHand ??= Promise.all(listedFiles().map((file) => fetchWhole(file))).then(
+  inHand ??= fetchAll(listedFiles()).then(
     () => undefined,
     (err: unknown) => {
       inHand = undefined;
@@ -44,6 +74,20 @@ export function laterFiles(): Promise<void> {
     },
   );
   return inHand;
+}
+
+/**
+ * A browser sends a few requests at a time to one server and holds the rest back, where no byte comes to them:
+ * so many at a time, so that each one asked for is on its way, and its deadline counts from its own bytes.
+ */
+export const AT_ONCE = 4;
+
+async function fetchAll(files: readonly ListedFile[], fetcher?: typeof fetch): Promise<void> {
+  const queue = [...files];
+  const next = async (): Promise<void> => {
+    for (let file = queue.shift(); file; file = queue.shift()) await fetchWhole(file, fetcher);
+  };
+  await Promise.all(Array.from({ length: AT_ONCE }, next));
 }
 
 /** An import of code the app needs once start-up is over: its files fetched whole first, then tried. */
