@@ -317,3 +317,68 @@ test('a host page cut short at every try ends in the notice within 15 s', async 
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('alert')).toHaveText(/Bolarix could not load\. Check your connection\./, { timeout: 15_000 });
 });
+
+/** Where the host page's inline safety net ends, as a share of the page's bytes. */
+async function netEnd(page: Page): Promise<number> {
+  const html = await (await page.request.get('/')).text();
+  return (html.indexOf('</script>') + '</script>'.length) / html.length;
+}
+
+for (const [where, share, compressed] of [
+  ['right after the safety net', 0, false],
+  ['at 40 % of its compressed bytes', 0.4, true],
+  ['at 45 % of its compressed bytes', 0.45, true],
+  ['in the outline', 0.6, false],
+  ['in its last lines', 0.95, false],
+] as const) {
+  test(`a host page cut ${where} gives the app, once whole, or the notice, cut each time`, async ({ browser, page, site }) => {
+    const cut = { cut: share || (await netEnd(page)) + 0.001, compressed };
+    site.fail('/', cut);
+    await page.goto('/', { waitUntil: 'commit' });
+    await ticks(page);
+    // A first visit again, with nothing in the cache.
+    const other = await (await browser.newContext()).newPage();
+    site.fail('/', cut, 10);
+    await other.goto(site.url, { waitUntil: 'commit' });
+    // Cut past the app's own files, the page may well have all the app needs.
+    await expect(other.getByRole('alert').or(other.locator('app-home h4').first())).toHaveText(
+      /Bolarix could not load\. Check your connection\.|Selected numbers: 0/,
+      { timeout: 15_000 },
+    );
+    await expect(other.locator('#boot')).toHaveCount(0);
+  });
+}
+
+test('"Try again" says at once that it is at work, and the app comes once the file does', async ({ page, site }) => {
+  const [, chunk] = await startUpPaths(page);
+  // The first load and two reloads, and whatever this browser asks for again.
+  site.fail(chunk, 'drop', 100);
+  await page.goto('/');
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(/Bolarix could not load\. Check your connection\./, { timeout: 15_000 });
+  const held = site.hold(chunk);
+  await notice.getByRole('button', { name: 'Try again' }).click({ noWaitAfter: true });
+  await expect(notice).toHaveText(/Loading Bolarix…/);
+  await expect(notice.getByRole('button', { name: 'Try again' })).toBeDisabled();
+  held.release();
+  await ticks(page);
+});
+
+test('start-up cut short by a reload of the page logs nothing', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
+  // As soon as the home screen is drawn under the outline, before it shows.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('reloaded')) return;
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector('app-home ion-content')) return;
+      watch.disconnect();
+      sessionStorage.setItem('reloaded', '1');
+      location.reload();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await ticks(page);
+  expect(problems).toEqual([]);
+});

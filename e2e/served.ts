@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -53,10 +54,19 @@ export interface Site {
   close: () => void;
 }
 
-/** Broken off in the middle of the answer, never answered, or answered whole with half of the file. */
-export type Failure = 'drop' | 'hang' | 'half';
+/**
+ * Broken off in the middle of the answer, never answered, or answered whole with half of the file, or with
+ * the share of it that `cut` gives.
+ */
+export type Failure = 'drop' | 'hang' | 'half' | { cut: number; compressed?: boolean };
 
 type Pass = (how?: Failure) => void;
+
+/** The host page with the integrity hash of `file`, which the build writes on the element that names it, made for `bytes`. */
+function withIntegrity(html: string, file: string, bytes: string | Buffer): string {
+  const hash = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+  return html.replace(new RegExp(`(="${file}"[^>]*integrity=")[^"]+`), (_, head: string) => head + hash);
+}
 
 /** The headers a build is served with: written beside it by its build, or, for an older one, its checkout's. */
 export const serveConfigOf = (build: string) =>
@@ -80,7 +90,7 @@ function sharedLink({ kbps }: Link) {
     const now = Date.now();
     credit = Math.min(credit + (now - last) * bytesPerMs, 4 * SLICE + bytesPerMs * 50);
     last = now;
-    for (let moved = true; moved && credit >= 1; ) {
+    for (let moved = true; moved && credit >= 1;) {
       moved = false;
       for (const stream of [...streams]) {
         const part = stream.parts[0];
@@ -146,9 +156,11 @@ function faultyProxy(port: number, upstream: number) {
     }
     if (how === 'hang') return;
     // Half of a file is half of its bytes, not of a compressed copy.
-    const headers = how === 'half' ? { ...req.headers, 'accept-encoding': 'identity' } : req.headers;
+    const share = how === 'half' ? 0.5 : typeof how === 'object' ? how.cut : undefined;
+    const raw = share !== undefined && !(typeof how === 'object' && how.compressed);
+    const headers = raw ? { ...req.headers, 'accept-encoding': 'identity' } : req.headers;
     const forward = request({ port: upstream, path: req.url, method: req.method, headers }, (answer) => {
-      if (how !== 'half') {
+      if (share === undefined) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.on('data', (part: Buffer) => (sent += part.length));
         if (link) return link.carry(res, answer);
@@ -158,8 +170,9 @@ function faultyProxy(port: number, upstream: number) {
       answer.on('data', (part: Buffer) => parts.push(part));
       answer.on('end', () => {
         const whole = Buffer.concat(parts);
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': String(whole.length >> 1) });
-        res.end(whole.subarray(0, whole.length >> 1));
+        const length = Math.floor(whole.length * share);
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': String(length) });
+        res.end(whole.subarray(0, length));
       });
     });
     forward.on('error', () => req.socket.destroy());
@@ -251,7 +264,7 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
       const code = `import './${bundle}';\n// next version\n`;
       // The manifest hashes what is there: the bundle is there while it is made, then taken away again.
       writeFileSync(next, code);
-      deploy((page) => change(page).replaceAll(bundle, 'main-NEXT0000.js'));
+      deploy((page) => withIntegrity(change(page).replaceAll(bundle, 'main-NEXT0000.js'), 'main-NEXT0000.js', code));
       rmSync(next);
       return { finish: () => writeFileSync(next, code) };
     },
@@ -264,9 +277,11 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
       const nextSheet = sheet.replace(/-[\w-]{8}\.css$/, '-NEXT0000.css');
       const styles = readFileSync(join(next, sheet));
       rmSync(join(next, sheet));
-      writeFileSync(join(next, nextSheet), Buffer.concat([Buffer.from(':root{--deployed:2}'), styles]));
+      const nextStyles = Buffer.concat([Buffer.from(':root{--deployed:2}'), styles]);
+      writeFileSync(join(next, nextSheet), nextStyles);
       const pages = ['index.html', '400.html', '500.html'].filter((page) => existsSync(join(dir, page)));
-      for (const page of pages) writeFileSync(join(next, page), change(html).replace(`href="${sheet}"`, `href="${nextSheet}"`));
+      const nextHtml = withIntegrity(change(html).replaceAll(sheet, nextSheet), nextSheet, nextStyles);
+      for (const page of pages) writeFileSync(join(next, page), nextHtml);
       makeManifest(next);
       const copy = (names: string[]) => () => {
         for (const name of names) cpSync(join(next, name), join(dir, name), { recursive: true });

@@ -44,7 +44,8 @@ for (const [name, link] of LINKS) {
     await expect(page.locator('#boot')).toHaveCount(0, { timeout: 150_000 });
     await expect(home.locator('h4').nth(0)).toHaveText('Selected numbers: 2');
     await expect(home.locator('h4').nth(1)).toHaveText('Selected stars: 1');
-    for (const box of ['Number 9', 'Number 2', 'Star 4']) await expect(home.getByRole('checkbox', { name: box, exact: true })).toBeChecked();
+    for (const box of ['Number 9', 'Number 2', 'Star 4'])
+      await expect(home.getByRole('checkbox', { name: box, exact: true })).toBeChecked();
     // What the app fetches once it shows comes too, and the page is not loaded again meanwhile.
     await expect.poll(() => later.every((file) => site.asked.includes(file)), { timeout: 60_000 }).toBe(true);
     await home.getByRole('checkbox', { name: 'Number 1', exact: true }).click();

@@ -35,7 +35,8 @@ function network(...answers: Answer[]) {
     if (answer === 'hang') {
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
     }
-    const body = answer === 'short' ? '12345' : answer === 'other' ? '0987654321' : answer === 'slow' ? trickle(WHOLE, DEADLINE_MS - 1) : WHOLE;
+    const body =
+      answer === 'short' ? '12345' : answer === 'other' ? '0987654321' : answer === 'slow' ? trickle(WHOLE, DEADLINE_MS - 1) : WHOLE;
     return Promise.resolve(new Response(body, { status: answer === 'error' ? 503 : 200 }));
   };
   return { tries, fetcher: fetcher as typeof fetch };

@@ -98,5 +98,10 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
 /** The build's list in the host page; none in a development build. */
 function listedFiles(): ListedFile[] {
   const text = document.getElementById(LATER_FILES_ID)?.textContent;
-  return text ? (JSON.parse(text) as ListedFile[]) : [];
+  try {
+    return text ? (JSON.parse(text) as ListedFile[]) : [];
+  } catch {
+    // A host page cut short in its last lines: the imports then fetch for themselves.
+    return [];
+  }
 }

@@ -5,7 +5,7 @@
  */
 import { FAILED_EVENT, HEADWAY_EVENT, KEPT_TAPS_KEY, NOTICE_ID, OUTLINE_ID, RETRIES_KEY, STARTUP_FILES_ID } from '../../platform/host-page';
 import { inKnownOrder, type KeptTaps } from './kept-taps';
-import { patience, SafetyNet, staleFiles, STALL_MS, type Arrival, type ListedFile } from './safety-net';
+import { patience, SafetyNet, settled, staleFiles, STALL_MS, type Arrival, type ListedFile } from './safety-net';
 
 /** The event start-up gives up with, naming the files it found broken, if any. */
 export type FailedEvent = CustomEvent<{ broken?: string[] } | null>;
@@ -70,17 +70,16 @@ function pageArrival() {
     : { start: now, end: now, length: 0 };
 }
 
-/** Any file of the app's this page asked for: those the browser lists as had, and those the page names, as WebKit lists no failed one. */
-function pageFiles(): string[] {
-  const urls = new Set<string>();
-  const add = (url: string | undefined) => {
-    if (url && sameOrigin(url) && /\.(js|css)(\?|$)/.test(url)) urls.add(url);
-  };
-  for (const entry of performance.getEntriesByType('resource')) add(entry.name);
-  for (const el of document.querySelectorAll<HTMLScriptElement & HTMLLinkElement>('script[src], link[href]')) add(el.src || el.href);
-  for (const [url] of listedFiles()) add(url);
-  return [...urls];
-}
+const appFile = (url: string) => sameOrigin(url) && /\.(js|css)(\?|$)/.test(url);
+
+/** The app's own files the browser has had, and how. */
+const appArrivals = () => arrivals().filter((a) => appFile(a.url));
+
+/** The app's own files the page has asked for, by its elements. */
+const asked = () =>
+  [...document.querySelectorAll<HTMLScriptElement & HTMLLinkElement>('script[src], link[href]')]
+    .map((el) => el.src || el.href)
+    .filter(appFile);
 
 /**
  * Fetched afresh into the browser's cache, where the next load finds it: a copy cut short would otherwise be
@@ -108,16 +107,21 @@ async function refetch(url: string): Promise<void> {
 /** Every file the page found broken, fetched afresh at each reload, "Try again"'s too. */
 const broken = new Set<string>();
 
+/** Files found broken, kept in mind whatever the net then does. */
+function found(urls: readonly string[]): readonly string[] {
+  for (const url of urls) broken.add(url);
+  return urls;
+}
+
 function stale(known: readonly string[] = []): string[] {
-  for (const url of known) broken.add(url);
-  return staleFiles(pageFiles(), arrivals(), [...broken]);
+  return staleFiles(appArrivals(), [...found(known), ...broken]);
 }
 
 function reload(tries: number, stale: readonly string[]): void {
   keepTicks();
   history.replaceState(Object.assign({}, state(), { [RETRIES_KEY]: tries }), '');
   // The page itself may be the one cut short.
-  void Promise.all([...stale, location.href].map(refetch)).then(() => {
+  void Promise.all([...new Set([...stale, location.href])].map(refetch)).then(() => {
     if (!shown()) location.reload();
   });
 }
@@ -137,21 +141,24 @@ function notice(): void {
     // The reload can take a while on a slow link: it shows at once that it is on its way.
     text.textContent = 'Loading Bolarix…';
     again.disabled = true;
-    again.setAttribute('aria-busy', 'true');
     reload(0, stale());
   });
   box.append(text, again);
   document.body.prepend(box);
 }
 
-/** Inside the phone shell the splash would otherwise stay over the notice: only a start-up that succeeds hides it. */
+/**
+ * Inside the phone shell the splash would otherwise stay over the notice: only a start-up that succeeds hides
+ * it. The shell writes its bridge into the page before any script, so the net reaches the plugin without the
+ * app's code; in a browser there is none.
+ */
 function hideSplash(): void {
+  type Bridge = { isNativePlatform?: () => boolean; nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> };
   try {
-    type Splash = { hide?: () => Promise<unknown> | undefined };
-    const shell = (window as { Capacitor?: { Plugins?: Record<string, Splash | undefined> } }).Capacitor;
-    void shell?.Plugins?.['SplashScreen']?.hide?.()?.catch(() => undefined);
+    const bridge = (window as { Capacitor?: Bridge }).Capacitor;
+    if (bridge?.isNativePlatform?.()) void bridge.nativePromise?.('SplashScreen', 'hide', {}).catch(() => undefined);
   } catch {
-    // Not in the shell.
+    // A bridge of another shape: the shell's own time limit hides the splash.
   }
 }
 
@@ -163,6 +170,7 @@ export function installSafetyNet(): void {
       hidden: () => document.hidden,
       patience: () => patience(listedFiles(), arrivals(), pageArrival()),
       stale,
+      settled: (known) => settled(asked(), arrivals(), known),
       reload,
       notice,
     },
@@ -174,6 +182,10 @@ export function installSafetyNet(): void {
   document.addEventListener('readystatechange', () => {
     if (document.readyState === 'interactive') restoreTicks();
     headway();
+  });
+  // The app's root is the page's last element: a page that ends without it came cut short.
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!document.querySelector('app-root')) net.lost([location.href]);
   });
   try {
     new PerformanceObserver(headway).observe({ type: 'resource' });
@@ -187,14 +199,14 @@ export function installSafetyNet(): void {
       // The bundle, or a file start-up preloads, could not be fetched, or failed its integrity check: a module
       // the page already failed to get is never fetched again.
       if (target?.tagName === 'SCRIPT' || (target?.tagName === 'LINK' && target.rel === 'modulepreload'))
-        net.lost([target.src || target.href || ''].filter(sameOrigin));
+        net.lost(found([target.src || target.href || ''].filter(sameOrigin)));
       // A module cut short fails to parse, or parses and fails as it runs (cut after a whole statement); its
       // script element hears of neither. An error from the app's own files while the outline is up means the
       // app never ran.
-      else if (!shown() && event instanceof ErrorEvent && sameOrigin(event.filename)) net.lost([event.filename]);
+      else if (!shown() && event instanceof ErrorEvent && sameOrigin(event.filename)) net.lost(found([event.filename]));
     },
     true,
   );
   // The app's start-up gave up: a file failed, arrived cut short, or the app cannot start.
-  document.addEventListener(FAILED_EVENT, (event) => net.gaveUp((event as FailedEvent).detail?.broken ?? []));
+  document.addEventListener(FAILED_EVENT, (event) => net.gaveUp(found((event as FailedEvent).detail?.broken ?? [])));
 }

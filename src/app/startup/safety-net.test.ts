@@ -3,6 +3,7 @@ import {
   patience,
   RETRIES_MS,
   SafetyNet,
+  settled,
   SLACK,
   staleFiles,
   STALL_MS,
@@ -44,24 +45,34 @@ describe('how long start-up may go with no headway', () => {
 });
 
 describe('the files a reload fetches afresh', () => {
-  const pageFiles = ['/main.js', '/chunk-a.js', '/chunk-b.js', '/styles.css'];
   it.each([
-    ['none came: all of them', [], [], pageFiles],
-    [
-      'the ones not had whole',
-      [had('/main.js', 1), had('/chunk-a.js', 2, false), had('/styles.css', 3)],
-      [],
-      ['/chunk-a.js', '/chunk-b.js'],
-    ],
-    [
-      'and those found broken, though they came',
-      [had('/main.js', 1), had('/styles.css', 3)],
-      ['/styles.css'],
-      ['/chunk-a.js', '/chunk-b.js', '/styles.css'],
-    ],
-    ['and a broken one the page does not name', pageFiles.map((url) => had(url, 1)), ['/late.js'], ['/late.js']],
+    ['none came: none, as the next load fetches them anyway', [], [], []],
+    ['the ones that came with an error', [had('/main.js', 1), had('/chunk-a.js', 2, false), had('/styles.css', 3)], [], ['/chunk-a.js']],
+    ['and those found broken, though they came', [had('/main.js', 1), had('/styles.css', 3)], ['/styles.css'], ['/styles.css']],
+    ['each once', [had('/main.js', 1, false)], ['/main.js', '/late.js'], ['/main.js', '/late.js']],
   ])('%s', (_case, arrivals: Arrival[], broken: string[], expected) => {
-    expect(staleFiles(pageFiles, arrivals, broken)).toEqual(expected);
+    expect(staleFiles(arrivals, broken)).toEqual(expected);
+  });
+});
+
+describe('whether nothing of start-up is on its way', () => {
+  it.each([
+    ['all came', [had('/main.js', 1), had('/chunk-a.js', 2, false), had('/styles.css', 3)], [], true],
+    ['one is still coming', [had('/main.js', 1), had('/styles.css', 3)], [], false],
+    [
+      'the one missing is known broken (its engine lists no failed file)',
+      [had('/main.js', 1), had('/styles.css', 3)],
+      ['/chunk-a.js'],
+      true,
+    ],
+  ])('%s', (_case, arrivals: Arrival[], broken: string[], expected) => {
+    expect(
+      settled(
+        files.map(([url]) => url),
+        arrivals,
+        broken,
+      ),
+    ).toBe(expected);
   });
 });
 
@@ -71,10 +82,12 @@ describe('the safety net', () => {
   const wait = vi.fn<GuardedPage['patience']>();
   const reload = vi.fn<GuardedPage['reload']>();
   const notice = vi.fn<GuardedPage['notice']>();
+  const quiet = vi.fn<GuardedPage['settled']>();
   const guarded: GuardedPage = {
     shown,
     hidden,
     patience: wait,
+    settled: quiet,
     stale: (broken) => ['/unfinished.js', ...broken],
     reload,
     notice,
@@ -84,7 +97,8 @@ describe('the safety net', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fake of [shown, hidden, reload, notice]) fake.mockReset();
+    for (const fake of [shown, hidden, reload, notice, quiet]) fake.mockReset();
+    quiet.mockReturnValue(true);
     shown.mockReturnValue(false);
     hidden.mockReturnValue(false);
     wait.mockReturnValue(10_000);
@@ -158,6 +172,36 @@ describe('the safety net', () => {
     expect(notices()).toBe(0);
     net.gaveUp();
     expect(notices()).toBe(1);
+  });
+
+  it('loads the page again only once what is on its way has come, or nothing has come for as long as the pace allows', () => {
+    quiet.mockReturnValue(false);
+    const net = new SafetyNet(guarded, 0);
+    net.lost(['/broken.js']);
+    vi.advanceTimersByTime(RETRIES_MS[0]! + 9_000);
+    net.headway();
+    vi.advanceTimersByTime(9_000);
+    expect(reloads()).toEqual([]);
+    quiet.mockReturnValue(true);
+    net.headway();
+    expect(reloads()).toEqual([[1, ['/unfinished.js', '/broken.js']]]);
+    expect(quiet).toHaveBeenLastCalledWith(['/broken.js']);
+  });
+
+  it('waits for nothing more once start-up has stalled', () => {
+    quiet.mockReturnValue(false);
+    new SafetyNet(guarded, 0);
+    vi.advanceTimersByTime(10_000 + RETRIES_MS[0]!);
+    expect(reloads()).toHaveLength(1);
+  });
+
+  it('gives up waiting for what is on its way when none of it comes', () => {
+    quiet.mockReturnValue(false);
+    new SafetyNet(guarded, 0).lost();
+    vi.advanceTimersByTime(RETRIES_MS[0]! + 10_000 - 1);
+    expect(reloads()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(reloads()).toHaveLength(1);
   });
 
   it('acts once on many failures at the same moment', () => {

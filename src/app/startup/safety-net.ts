@@ -58,15 +58,21 @@ export function patience(files: readonly ListedFile[], arrivals: readonly Arriva
 }
 
 /**
- * The files a reload must fetch afresh: those of the page not had whole (failed, cut off, never answered),
- * and those known to be broken although they came (cut short on the way, they fail as they run). A file
- * that arrived whole stays in the browser's cache for the next load.
+ * The files a reload must fetch afresh, as the browser may keep them broken: those that came with an error,
+ * and those known to be broken although they came (cut short on the way, they fail as they run; or failed
+ * their integrity check). A file that arrived whole stays in the browser's cache for the next load, and one
+ * that never came is fetched by it anyway.
  */
-export function staleFiles(pageFiles: readonly string[], arrivals: readonly Arrival[], broken: readonly string[] = []): string[] {
-  const whole = new Set(arrivals.filter((a) => a.ok).map((a) => a.url));
-  const stale = pageFiles.filter((url) => !whole.has(url) || broken.includes(url));
+export function staleFiles(arrivals: readonly Arrival[], broken: readonly string[] = []): string[] {
+  const stale = arrivals.filter((a) => !a.ok).map((a) => a.url);
   for (const url of broken) if (!stale.includes(url)) stale.push(url);
   return stale;
+}
+
+/** Whether every file the page asked for has come, one way or another, but those known broken: nothing is on its way. */
+export function settled(asked: readonly string[], arrivals: readonly Arrival[], broken: readonly string[] = []): boolean {
+  const came = new Set(arrivals.map((a) => a.url));
+  return asked.every((url) => came.has(url) || broken.includes(url));
 }
 
 /** What the net does to the page it guards. */
@@ -79,6 +85,8 @@ export interface GuardedPage {
   patience(): number;
   /** The files a reload must fetch afresh, with those known broken (see `staleFiles`). */
   stale(broken: readonly string[]): string[];
+  /** Nothing of start-up's is on its way any more, but the files known broken (see `settled`). */
+  settled(broken: readonly string[]): boolean;
   /** Keeps what the player did, fetches `stale` afresh, and loads the page again as the `tries`-th reload, unless the app shows by then. */
   reload(tries: number, stale: readonly string[]): void;
   /** The notice, with "Try again", in place of the outline. */
@@ -90,12 +98,17 @@ export class SafetyNet {
   private readonly attempt: number;
   private failed: boolean;
   private stall: ReturnType<typeof setTimeout> | undefined;
+  /** A reload is due, once what is still on its way has come: the files known broken then. */
+  private due: readonly string[] | undefined;
+  /** Nothing came for as long as the pace allows: what is on its way does not come. */
+  private stalled: boolean;
 
   /** `attempt`: how many times this page was loaded again already. */
   constructor(page: GuardedPage, attempt: number) {
     this.page = page;
     this.attempt = attempt;
     this.failed = false;
+    this.stalled = false;
     this.headway();
   }
 
@@ -106,10 +119,12 @@ export class SafetyNet {
   /** Start-up is on its way: a file came, a step ended, a part was drawn. */
   headway(): void {
     clearTimeout(this.stall);
+    if (this.due) return this.reloadWhenSettled();
     if (!this.starting()) return;
     this.stall = setTimeout(() => {
-      if (this.page.hidden()) this.headway();
-      else this.lost();
+      if (this.page.hidden()) return this.headway();
+      this.stalled = true;
+      this.lost();
     }, this.page.patience());
   }
 
@@ -120,10 +135,26 @@ export class SafetyNet {
     clearTimeout(this.stall);
     const wait = RETRIES_MS[this.attempt];
     if (wait === undefined) return this.page.notice();
-    const stale = this.page.stale(broken);
     setTimeout(() => {
-      if (!this.page.shown()) this.page.reload(this.attempt + 1, stale);
+      this.due = broken;
+      this.reloadWhenSettled();
     }, wait);
+  }
+
+  /**
+   * The page is loaded again once every file still on its way has come, so that what arrives is kept in the
+   * browser's cache and not thrown away; or once none has come for as long as the pace allows.
+   */
+  private reloadWhenSettled(): void {
+    const broken = this.due;
+    clearTimeout(this.stall);
+    if (!broken || this.page.shown()) return;
+    const reload = () => {
+      this.due = undefined;
+      this.page.reload(this.attempt + 1, this.page.stale(broken));
+    };
+    if (this.stalled || this.page.settled(broken)) return reload();
+    this.stall = setTimeout(() => (this.page.hidden() ? this.reloadWhenSettled() : reload()), this.page.patience());
   }
 
   /** Start-up itself gave up: once the app shows, nothing is loaded again, and the notice says so. */
