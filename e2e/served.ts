@@ -194,7 +194,7 @@ function faultyProxy(port: number, upstream: number) {
   return {
     asked,
     sent: () => sent,
-    slow(over: Link) {
+    slow: (over: Link) => {
       link?.close();
       link = { ...over, ...sharedLink(over) };
     },

@@ -47,9 +47,9 @@ async function settle(promise: Promise<void>): Promise<string> {
     () => 'had',
     (err: Error) => `failed: ${err.message}`,
   );
-  let settled = false;
-  void outcome.then(() => (settled = true));
-  while (!settled) {
+  const state = { settled: false };
+  void outcome.then(() => (state.settled = true));
+  while (!state.settled) {
     await vi.runAllTimersAsync();
     await new Promise((resolve) => setImmediate(resolve));
   }

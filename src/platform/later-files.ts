@@ -52,9 +52,9 @@ export function fetchWhole([path, length, integrity]: ListedFile, fetcher: typeo
 /** Whether `bytes` have the hash the build wrote; taken as had where the page cannot hash (a page served without HTTPS). */
 async function matches(bytes: Uint8Array<ArrayBuffer>, integrity: string): Promise<boolean> {
   const [algorithm, expected] = integrity.split('-', 2) as [string, string];
-  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
-  if (!subtle) return true;
-  const digest = new Uint8Array(await subtle.digest(algorithm.replace('sha', 'SHA-'), bytes));
+  // Offered only where the page is served over HTTPS (or from this machine).
+  if (!('subtle' in crypto)) return true;
+  const digest = new Uint8Array(await crypto.subtle.digest(algorithm.replace('sha', 'SHA-'), bytes));
   return btoa(String.fromCharCode(...digest)) === expected;
 }
 
