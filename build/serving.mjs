@@ -62,6 +62,47 @@ const CHANGES = [
     find: 'const res = await this.safeFetch(this.adapter.newRequest("ngsw.json?ngsw-cache-bust=" + Math.random()));',
     replace: `const res = await this.safeFetch(this.adapter.newRequest("ngsw.json?ngsw-cache-bust=" + Math.random(), { signal: AbortSignal.timeout(${MANIFEST_DEADLINE_MS}) }));`,
   },
+  {
+    // A first visit whose manifest does not come (a link that drops it, a server that never answers) would
+    // leave the worker in its safe mode for good: no offline copy, no updates, however well the manifest
+    // answers later, until the player stops the worker by hand. It stays in safe mode (every request goes to
+    // the network, as none waits for the manifest), but its next check sets it up anew.
+    find: 'this.state = DriverReadyState.SAFE_MODE; this.stateMessage = `Initialization failed due to error: ${errorToString(error)}`; throw error;',
+    replace: `this.state = DriverReadyState.SAFE_MODE;
+        this.stateMessage = \`Initialization failed due to error: \${errorToString(error)}\`;
+        this.initialized = null;
+        this.setUpAgain = true;
+        throw error;`,
+  },
+  {
+    // That check: a page's message (its look for a new version, at each start and when the app comes to the
+    // foreground), which a worker in safe mode otherwise ignores. Set up, it is in service again.
+    find: 'onMessage(event) { if (this.state === DriverReadyState.SAFE_MODE) { return; }',
+    replace: `onMessage(event) {
+      if (this.state === DriverReadyState.SAFE_MODE && !this.setUpAgain) {
+        return;
+      }`,
+  },
+  {
+    // A message the worker could not set up for is answered all the same: the page waits for the answer to
+    // its look for a new version before it looks again.
+    find: 'await this.ensureInitialized(event); await this.handleMessage(data, event.source);',
+    replace: `await this.ensureInitialized(event).catch((err) => {
+          if (data.nonce !== undefined) this.completeOperation(event.source, Promise.reject(err), data.nonce);
+          throw err;
+        });
+        await this.handleMessage(data, event.source);`,
+  },
+  {
+    find: 'this.initialized = this.initialize(); await this.initialized;',
+    replace: `this.initialized = this.initialize();
+        await this.initialized;
+        if (this.setUpAgain) {
+          this.setUpAgain = false;
+          this.state = DriverReadyState.NORMAL;
+          this.stateMessage = "(nominal)";
+        }`,
+  },
 ];
 
 /**

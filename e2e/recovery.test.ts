@@ -292,6 +292,33 @@ for (const [name, file, how] of [
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  for (const [when, check] of [
+    [
+      'when the app comes back to the foreground',
+      (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))),
+    ],
+    ['at its next start', (page: Page) => page.reload()],
+  ] as const) {
+    test(`a first visit whose manifest never came takes up the offline copy at its next check, ${when}, once the manifest answers`, async ({
+      page,
+      site,
+    }) => {
+      test.setTimeout(90_000);
+      site.fail('/ngsw.json', 'hang', 1);
+      const state = () => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
+      await page.goto('/');
+      await ticks(page);
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
+      await expect.poll(state, { timeout: 20_000 }).toContain('Driver state: SAFE_MODE');
+      await check(page);
+      await expect.poll(state, { timeout: 20_000 }).toContain('Driver state: NORMAL');
+      await expect.poll(state, { timeout: 20_000 }).toMatch(/Latest manifest hash: [0-9a-f]{40}/);
+      await page.context().setOffline(true);
+      await page.reload();
+      await ticks(page);
+    });
+  }
+
   test('a manifest of versions that never answers holds neither the app nor its next load', async ({ page, site }) => {
     site.fail('/ngsw.json', 'hang', 100);
     await page.goto('/');
