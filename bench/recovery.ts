@@ -3,10 +3,13 @@
 // module import failed for the page's life, as Chromium before 151 and Firefox do, and fetching it again,
 // as newer Chromium and WebKit do. Median of 3 rounds; a start that shows no app within 20 s counts as
 // that, with what the player sees instead.
+// Then a first visit over slow links that work (each build behind a link of its own, both at once): time
+// to the app, page loads and bytes sent by then, beside the bare transfer time of those bytes plus the
+// chain of round trips (the page, then the files it names at once).
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { stylesheetOf } from '../e2e/fixtures';
-import { servedCopy, type Failure, type Site } from '../e2e/served';
+import { servedCopy, type Failure, type Link, type Site } from '../e2e/served';
 import { benchPort, median, ms, PHONE } from './browser';
 
 const ROUNDS = 3;
@@ -60,6 +63,70 @@ async function waitForApp(browser: Browser, site: Site, [, file, how]: Case): Pr
   }
 }
 
+const LINKS: [name: string, link: Link][] = [
+  ['2G, 50 kbit/s + 1500 ms', { kbps: 50, latencyMs: 1500 }],
+  ['75 kbit/s + 1000 ms', { kbps: 75, latencyMs: 1000 }],
+  ['100 kbit/s + 800 ms', { kbps: 100, latencyMs: 800 }],
+  ['125 kbit/s + 600 ms', { kbps: 125, latencyMs: 600 }],
+  ['slow 3G, 400 kbit/s + 400 ms', { kbps: 400, latencyMs: 400 }],
+  ['slow 4G, 1600 kbit/s + 150 ms', { kbps: 1600, latencyMs: 150 }],
+];
+const SLOW_GIVE_UP_MS = 120_000;
+
+interface Arrival {
+  outcome: string;
+  ms?: number;
+  loads: number;
+  bytes: number;
+}
+
+/** A first visit over `link` to a copy of `build` of its own. */
+async function overLink(browser: Browser, build: string | undefined, port: number, link: Link): Promise<Arrival> {
+  const site = await servedCopy(port, build);
+  site.slow(link);
+  const before = site.sent();
+  site.asked.length = 0;
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const start = Date.now();
+  try {
+    await page.goto(site.url, { waitUntil: 'commit' });
+    const outcome = await page.waitForFunction(
+      () => {
+        if (document.querySelector('app-home') && !document.getElementById('boot')) return 'app';
+        return document.getElementById('failed') ? 'notice' : false;
+      },
+      null,
+      { polling: 100, timeout: SLOW_GIVE_UP_MS },
+    );
+    const ms = Date.now() - start;
+    const seen = (await outcome.jsonValue()) as string;
+    return { outcome: seen, ms, loads: site.asked.filter((path) => path === '/').length, bytes: site.sent() - before };
+  } catch {
+    return { outcome: 'nothing', loads: site.asked.filter((path) => path === '/').length, bytes: site.sent() - before };
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
+async function slowLinks(browser: Browser): Promise<void> {
+  console.log('A first visit over a slow link, this build and the reference side by side:');
+  for (const [name, link] of LINKS) {
+    const runs = await Promise.all(
+      builds.map((b, n) => overLink(browser, n ? process.env['REFERENCE'] : undefined, benchPort(4340 + 2 * n), link)),
+    );
+    const bare = (bytes: number) => (bytes * 8) / link.kbps + 2 * link.latencyMs;
+    const own = runs[0]!;
+    console.log(`  ${name}: bare transfer of this build's ${(own.bytes / 1024).toFixed(1)} KiB and 2 round trips ${ms(bare(own.bytes))}`);
+    for (const [n, run] of runs.entries()) {
+      const when = run.ms === undefined ? `no app in ${SLOW_GIVE_UP_MS / 1000} s` : `${run.outcome} at ${ms(run.ms)}`;
+      const ratio = run.outcome === 'app' && run.ms ? `, ${(run.ms / bare(own.bytes)).toFixed(2)} of bare` : '';
+      console.log(`    ${builds[n]!.label.padEnd(11)} ${when}${ratio}; ${run.loads} page load(s), ${(run.bytes / 1024).toFixed(1)} KiB sent`);
+    }
+  }
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
 try {
@@ -78,6 +145,7 @@ try {
         console.log(`  ${name.padEnd(58)} ${summary.padStart(8)}   (${values.map((v) => (typeof v === 'number' ? ms(v) : v)).join(', ')})`);
       }
     }
+    if (engine === ENGINES[0]) await slowLinks(browser);
     await browser.close();
   }
 } finally {

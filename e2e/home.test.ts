@@ -176,7 +176,7 @@ test.describe('start-up', () => {
       bundle.add(path);
       for (const [, dep] of (await text(path)).matchAll(/import(?:[^"';]*?from)?\s*"\.\/([^"]+\.js)"/g)) await visit(`/${dep}`);
     };
-    await visit(`/${/<script src="([^"]+)" type="module">/.exec(html)![1]}`);
+    await visit(`/${/<script src="([^"]+)" type="module"/.exec(html)![1]}`);
     const holdsHome = async (path: string) => (await text(path)).includes('Selected numbers: ');
     for (const path of bundle) expect(await holdsHome(path), path).toBe(false);
     const home = [];

@@ -101,8 +101,8 @@ test.describe('on a phone with a notch and a home indicator', () => {
   };
 
   test("the start-up outline keeps its bar's text below the notch", async ({ page, look }) => {
-    // No app script: the outline stays as the host page paints it.
-    await page.route(/\/main-[^/]*\.js$/, (route) => route.fulfill({ body: '', contentType: 'text/javascript' }));
+    // The app's script held back: the outline stays as the host page paints it.
+    await page.route(/\/main-[^/]*\.js$/, () => undefined);
     await page.goto('/');
     const bar = await page.locator('#boot .bar').evaluate((el) => {
       const box = el.getBoundingClientRect();

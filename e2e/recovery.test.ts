@@ -391,7 +391,7 @@ test('"Try again" says at once that it is at work, and the app comes once the fi
   await ticks(page);
 });
 
-test('start-up cut short by a reload of the page logs nothing', async ({ page }) => {
+test('start-up cut short by a reload of the page logs nothing', async ({ page, site }) => {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
@@ -405,7 +405,7 @@ test('start-up cut short by a reload of the page logs nothing', async ({ page })
       location.reload();
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/');
+  await page.goto(site.url);
   await ticks(page);
   expect(problems).toEqual([]);
 });

@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
 import { answering } from './answering';
+import { sharedLink, type Link } from './link';
+
+export type { Link } from './link';
 import type { Fixtures, PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
 import { PORT } from '../playwright.config';
 
@@ -71,73 +74,6 @@ function withIntegrity(html: string, file: string, bytes: string | Buffer): stri
 /** The headers a build is served with: written beside it by its build, or, for an older one, its checkout's. */
 export const serveConfigOf = (build: string) =>
   [resolve(build, '../serve.json'), resolve(build, '../../../serve.json')].find((path) => existsSync(path))!;
-
-/** A slow network: every answer shares one link of `kbps` kilobits a second, each after `latencyMs`. */
-export interface Link {
-  kbps: number;
-  latencyMs: number;
-}
-
-/** One link shared by every answer on it: the bytes waiting go out in turns, a slice from each, at the link's rate. */
-function sharedLink({ kbps }: Link) {
-  const SLICE = 1024;
-  const bytesPerMs = kbps / 8;
-  const streams: { res: ServerResponse; parts: Buffer[]; ended: boolean }[] = [];
-  let credit = 0;
-  let last = Date.now();
-  let timer: NodeJS.Timeout | undefined;
-  const pump = () => {
-    const now = Date.now();
-    credit = Math.min(credit + (now - last) * bytesPerMs, 4 * SLICE + bytesPerMs * 50);
-    last = now;
-    for (let moved = true; moved && credit >= 1;) {
-      moved = false;
-      for (const stream of [...streams]) {
-        const part = stream.parts[0];
-        if (!part) {
-          if (stream.ended) {
-            stream.res.end();
-            streams.splice(streams.indexOf(stream), 1);
-          }
-          continue;
-        }
-        const size = Math.min(part.length, SLICE, Math.floor(credit));
-        if (size < 1) break;
-        stream.res.write(part.subarray(0, size));
-        if (size === part.length) stream.parts.shift();
-        else stream.parts[0] = part.subarray(size);
-        credit -= size;
-        moved = true;
-      }
-    }
-    timer = streams.length ? setTimeout(pump, 10) : undefined;
-  };
-  const wake = () => {
-    if (timer) return;
-    last = Date.now();
-    timer = setTimeout(pump, 10);
-  };
-  return {
-    /** Sends `answer`'s body to `res` over the link. */
-    carry(res: ServerResponse, answer: IncomingMessage) {
-      const stream = { res, parts: [] as Buffer[], ended: false };
-      streams.push(stream);
-      answer.on('data', (part: Buffer) => {
-        stream.parts.push(part);
-        wake();
-      });
-      answer.on('end', () => {
-        stream.ended = true;
-        wake();
-      });
-      res.on('close', () => {
-        const at = streams.indexOf(stream);
-        if (at >= 0) streams.splice(at, 1);
-      });
-    },
-    close: () => clearTimeout(timer),
-  };
-}
 
 /** A proxy in front of `serve` that fails what a test tells it to, as a shaky network would. */
 function faultyProxy(port: number, upstream: number) {

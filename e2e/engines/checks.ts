@@ -20,6 +20,8 @@ export interface Check {
   run: (context: Context) => Promise<string | void>;
   /** A note the check brings about on purpose, so not a problem. */
   expected?: (note: Note, context: Context) => boolean;
+  /** How long it may take, where that is longer than a check's usual time. */
+  ms?: number;
 }
 
 function assert(condition: boolean, message: string): asserts condition {
@@ -293,6 +295,26 @@ export const CHECKS: Check[] = [
       await player.submit();
       checkLines(draw, (await player.results()).lines);
     },
+  },
+  {
+    name: 'a first visit over 2G gives the app on its first load, each file once',
+    async run({ player, proxy }) {
+      proxy.slow({ kbps: 50, latencyMs: 1500 });
+      const started = Date.now();
+      await player.session.goto(proxy.url);
+      await player.homeShown(150_000);
+      const shown = Date.now() - started;
+      const asked = proxy.asked.length;
+      await player.tick('Number', 1);
+      await player.countIs('Selected numbers', 1);
+      assert(proxy.pagesServed === 1, `the host page was loaded ${proxy.pagesServed} times`);
+      // Before the app showed, no file twice. (An engine with no cache for the worker to share, as WebKit's
+      // automated one, has the worker fetch the app's files again once it is shown.)
+      const twice = proxy.asked.slice(0, asked).filter((path, n, all) => /\.(js|css)$/.test(path) && all.indexOf(path) !== n);
+      assert(twice.length === 0, `asked for more than once before the app showed: ${[...new Set(twice)].join(', ')}`);
+      return `the app showed ${(shown / 1000).toFixed(1)} s after the first request, with ${asked} requests`;
+    },
+    ms: 180_000,
   },
   {
     name: 'a start-up file failing once still gives the app',

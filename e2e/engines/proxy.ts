@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { sharedLink, type Link } from '../link';
 import { PROBE_PATH, PROBE_SOURCE } from './probe';
 
 const BUILD = 'dist/bolarix/browser';
@@ -24,6 +26,10 @@ export interface Proxy {
   readonly pagesServed: number;
   /** From now on every connection is refused, as with the network gone. */
   goOffline(): void;
+  /** From now on every answer goes compressed over one slow link, as a phone's (see `Link`). */
+  slow(link: Link): void;
+  /** Every path asked for, in order. */
+  readonly asked: readonly string[];
   close(): Promise<void>;
 }
 
@@ -55,17 +61,29 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
   const toDrop = new Set<string>();
   const log = new Map<string, Outcome[]>();
   let pagesServed = 0;
+  let link: (Link & ReturnType<typeof sharedLink>) | undefined;
+  const asked: string[] = [];
 
   const record = (path: string, outcome: Outcome) => log.set(path, [...(log.get(path) ?? []), outcome]);
 
-  const send = (res: ServerResponse, status: number, headers: Record<string, string | string[]>, body: Buffer) => {
+  const send = (res: ServerResponse, status: number, headers: Record<string, string | string[]>, plain: Buffer, gzip = false) => {
+    const body = link && gzip && status === 200 ? gzipSync(plain) : plain;
+    const encoded = body === plain ? headers : { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' };
     // A 304 has no body of its own: a length of 0 would be taken as the cached copy's.
-    res.writeHead(status, status === 304 ? headers : { ...headers, 'content-length': String(body.length) });
-    res.end(body);
+    res.writeHead(status, status === 304 ? encoded : { ...encoded, 'content-length': String(body.length) });
+    if (link) link.carry(res, body);
+    else res.end(body);
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (link) return void setTimeout(answer, link.latencyMs, req, res);
+    answer(req, res);
+  };
+
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    asked.push(path);
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (path === PROBE_PATH) {
       record(path, 'served');
       send(res, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }, Buffer.from(PROBE_SOURCE));
@@ -98,7 +116,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
         } else if (status === 200 && path === '/ngsw.json') {
           body = Buffer.from(manifestWithProbe(body.toString('utf8')));
         }
-        send(res, status, kept, body);
+        send(res, status, kept, body, gzip);
       });
     });
     upstream.on('error', () => res.socket?.destroy());
@@ -111,6 +129,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
   let closed: Promise<void> | undefined;
   const close = () =>
     (closed ??= new Promise<void>((resolve) => {
+      link?.close();
       server.close(() => resolve());
       server.closeAllConnections();
       agent.destroy();
@@ -124,6 +143,11 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
       return pagesServed;
     },
     goOffline: () => void close(),
+    slow: (over) => {
+      link?.close();
+      link = { ...over, ...sharedLink(over) };
+    },
+    asked,
     close,
   };
 }

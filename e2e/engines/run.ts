@@ -17,6 +17,8 @@ const OUT = 'test-results/engines';
 const START_MS = 60_000;
 const CHECK_MS = 90_000;
 
+// ENGINES_CHECK=<part of a check's name> runs only the checks that have it.
+const RUN = CHECKS.filter((check) => check.name.includes(process.env['ENGINES_CHECK'] ?? ''));
 const ENGINES: Record<Engine, (launch: Launch) => Promise<Session>> = { firefox: openFirefox, webkit: openWebKit };
 const LOOKS: Look[] = ['md', 'ios'];
 const VIEWPORTS: Viewport[] = [
@@ -78,7 +80,7 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
   const results: Result[] = [];
   let session: Session | undefined;
   let cannotStart: string | undefined;
-  for (const check of CHECKS) {
+  for (const check of RUN) {
     const started = Date.now();
     const result = (passed: boolean, detail?: string) => {
       const done: Result = {
@@ -123,7 +125,7 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
       // Firefox never finishes a load of the blank page it is already on.
       if ((await session.evaluate(() => location.href)) !== 'about:blank') await session.goto('about:blank');
       await session.takeProblems();
-      const detail = await within(check.run(context), CHECK_MS, `"${check.name}"`);
+      const detail = await within(check.run(context), check.ms ?? CHECK_MS, `"${check.name}"`);
       await context.notes();
       const problems = [
         ...kept.filter((note) => !check.expected?.(note, context)).map(([kind, text]) => `${kind}: ${text}`),
@@ -182,7 +184,7 @@ async function main(): Promise<number> {
     });
   }
   console.log(
-    `Engines: ${CHECKS.length} checks in ${engines.join(' and ')}, ${LOOKS.join(' and ')} looks, ${VIEWPORTS.map((v) => `${v.width}x${v.height}`).join(' and ')}`,
+    `Engines: ${RUN.length} checks in ${engines.join(' and ')}, ${LOOKS.join(' and ')} looks, ${VIEWPORTS.map((v) => `${v.width}x${v.height}`).join(' and ')}`,
   );
   let results: Result[];
   try {

@@ -1,0 +1,75 @@
+// A slow network for the tests' own servers: one link that every answer shares, as a phone's is.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A slow network: every answer shares one link of `kbps` kilobits a second, each after `latencyMs`. */
+export interface Link {
+  kbps: number;
+  latencyMs: number;
+}
+
+/** One link shared by every answer on it: the bytes waiting go out in turns, a slice from each, at the link's rate. */
+export function sharedLink({ kbps }: Link) {
+  const SLICE = 1024;
+  const bytesPerMs = kbps / 8;
+  const streams: { res: ServerResponse; parts: Buffer[]; ended: boolean }[] = [];
+  let credit = 0;
+  let last = Date.now();
+  let timer: NodeJS.Timeout | undefined;
+  const pump = () => {
+    const now = Date.now();
+    credit = Math.min(credit + (now - last) * bytesPerMs, 4 * SLICE + bytesPerMs * 50);
+    last = now;
+    for (let moved = true; moved && credit >= 1;) {
+      moved = false;
+      for (const stream of [...streams]) {
+        const part = stream.parts[0];
+        if (!part) {
+          if (stream.ended) {
+            stream.res.end();
+            streams.splice(streams.indexOf(stream), 1);
+          }
+          continue;
+        }
+        const size = Math.min(part.length, SLICE, Math.floor(credit));
+        if (size < 1) break;
+        stream.res.write(part.subarray(0, size));
+        if (size === part.length) stream.parts.shift();
+        else stream.parts[0] = part.subarray(size);
+        credit -= size;
+        moved = true;
+      }
+    }
+    timer = streams.length ? setTimeout(pump, 10) : undefined;
+  };
+  const wake = () => {
+    if (timer) return;
+    last = Date.now();
+    timer = setTimeout(pump, 10);
+  };
+  return {
+    /** Sends `body` (a whole one, or an answer still arriving) to `res` over the link, then ends it. */
+    carry(res: ServerResponse, body: Buffer | IncomingMessage) {
+      const stream = { res, parts: [] as Buffer[], ended: false };
+      streams.push(stream);
+      if (Buffer.isBuffer(body)) {
+        stream.parts.push(body);
+        stream.ended = true;
+        wake();
+      } else {
+        body.on('data', (part: Buffer) => {
+          stream.parts.push(part);
+          wake();
+        });
+        body.on('end', () => {
+          stream.ended = true;
+          wake();
+        });
+      }
+      res.on('close', () => {
+        const at = streams.indexOf(stream);
+        if (at >= 0) streams.splice(at, 1);
+      });
+    },
+    close: () => clearTimeout(timer),
+  };
+}
