@@ -122,7 +122,9 @@ async function slowLinks(browser: Browser): Promise<void> {
     for (const [n, run] of runs.entries()) {
       const when = run.ms === undefined ? `no app in ${SLOW_GIVE_UP_MS / 1000} s` : `${run.outcome} at ${ms(run.ms)}`;
       const ratio = run.outcome === 'app' && run.ms ? `, ${(run.ms / bare(own.bytes)).toFixed(2)} of bare` : '';
-      console.log(`    ${builds[n]!.label.padEnd(11)} ${when}${ratio}; ${run.loads} page load(s), ${(run.bytes / 1024).toFixed(1)} KiB sent`);
+      console.log(
+        `    ${builds[n]!.label.padEnd(11)} ${when}${ratio}; ${run.loads} page load(s), ${(run.bytes / 1024).toFixed(1)} KiB sent`,
+      );
     }
   }
 }

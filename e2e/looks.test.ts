@@ -101,8 +101,11 @@ test.describe('on a phone with a notch and a home indicator', () => {
   };
 
   test("the start-up outline keeps its bar's text below the notch", async ({ page, look }) => {
-    // The app's script held back: the outline stays as the host page paints it.
-    await page.route(/\/main-[^/]*\.js$/, () => undefined);
+    // A page without the app's script: the outline stays as the host page paints it.
+    await page.route('/', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(/<script src="main-[^>]*><\/script>/, '') });
+    });
     await page.goto('/');
     const bar = await page.locator('#boot .bar').evaluate((el) => {
       const box = el.getBoundingClientRect();
