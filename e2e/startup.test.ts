@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { screenshotColours } from './colours';
 import { expect, home, openHome, submitButton, test } from './fixtures';
-import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, type ShellPlatform } from './shell';
+import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, strayBackEvent, type ShellPlatform } from './shell';
 
 // The Android shell in the Material look's run, the iPhone shell in the iOS look's, as on real phones.
 const shellOf = (look: 'md' | 'ios'): ShellPlatform => (look === 'ios' ? 'ios' : 'android');
@@ -61,7 +61,7 @@ test.describe('inside the Android shell', () => {
   test('the back button on the bare home screen ends the app', async ({ page }) => {
     await openHome(page);
     // The kit takes the button over at its first idle moment after the screen shows; a press before that gets
-    // the shell's own default, which on the bare home screen ends the app as well (the stand-in has none).
+    // the shell's own default, which at the first page does nothing: the app stays, and the next press ends it.
     const appCalls = async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App').map((c) => c.method);
     await expect(async () => {
       await pressBack(page);
@@ -85,7 +85,7 @@ test.describe('inside the iPhone shell', () => {
     await fakeShell(page, 'ios');
     await openHome(page);
     await expect.poll(async () => (await nativeCalls(page)).length, { timeout: 5_000 }).toBe(3);
-    await pressBack(page);
+    await strayBackEvent(page);
     await page.waitForTimeout(300);
     expect((await nativeCalls(page)).filter((c) => c.plugin === 'App')).toEqual([]);
   });
@@ -105,7 +105,7 @@ test.describe('on the web', () => {
     await openHome(page);
     // Past the splash timer, and with the back button pressed.
     await page.waitForTimeout(1_200);
-    await pressBack(page);
+    await strayBackEvent(page);
     await page.waitForTimeout(200);
     expect(await nativeCalls(page)).toEqual([]);
     expect(await pluginsLoaded(page)).toBe(false);
