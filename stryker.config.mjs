@@ -21,9 +21,11 @@ export default {
     'src/platform/new-version.ts',
     'src/platform/overlay-history.ts',
     'src/platform/overlays.ts',
+    'src/app/startup/kept-taps.ts',
     'src/app/startup/outline.ts',
     'src/app/startup/parts.ts',
     'src/app/startup/pause.ts',
+    'src/app/startup/safety-net.ts',
     'src/home/dispatch.ts',
     'src/home/later-code.ts',
     'src/home/options.ts',
@@ -41,6 +43,8 @@ export default {
   htmlReporter: { fileName: 'test-results/mutation/index.html' },
   jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false },
-  // What survives is equivalent to the code as written (a title browsers ignore, a guard no input reaches).
+  // What survives is equivalent to the code as written (a title browsers ignore, a guard no input reaches):
+  // in the safety net, `headway`'s guard, as `lost` makes the same check when the stall comes; in
+  // `inKnownOrder`, any default for `kept`, as only ticked places pass its filter.
   thresholds: { high: 95, low: 90, break: 90 },
 };

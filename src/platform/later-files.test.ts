@@ -7,17 +7,18 @@ import { DEADLINE_MS, fetchWhole, type ListedFile } from './later-files';
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
 
-type Answer = 'whole' | 'short' | 'error' | 'reset' | 'hang' | 'other' | 'slow';
+type Answer = 'whole' | 'short' | 'error' | 'reset' | 'hang' | 'other' | 'slow' | 'empty';
 
 /** The bytes of `app.js` as the build made it, and their hash as the build lists it. */
 const WHOLE = '1234567890';
 const INTEGRITY = `sha384-${createHash('sha384').update(WHOLE).digest('base64')}`;
 
-/** A body that brings one byte every `gap` ms: slow, but never quiet for as long as the deadline. */
-const trickle = (text: string, gap: number) =>
+/** A body that brings one byte every `gap` ms: slow, but never quiet for as long as the deadline. It stops when aborted, as a fetch's does. */
+const trickle = (text: string, gap: number, signal?: AbortSignal | null) =>
   new ReadableStream<Uint8Array>({
     async pull(controller) {
       await new Promise((resolve) => setTimeout(resolve, gap));
+      if (signal?.aborted) return controller.error(signal.reason);
       const at = (this as unknown as { at?: number }).at ?? 0;
       if (at === text.length) return controller.close();
       controller.enqueue(new TextEncoder().encode(text[at]));
@@ -36,7 +37,14 @@ function network(...answers: Answer[]) {
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
     }
     const body =
-      answer === 'short' ? '12345' : answer === 'other' ? '0987654321' : answer === 'slow' ? trickle(WHOLE, DEADLINE_MS - 1) : WHOLE;
+      answer === 'short'
+        ? '12345'
+        : answer === 'other'
+          ? '0987654321'
+          : answer === 'slow'
+            ? trickle(WHOLE, DEADLINE_MS - 1, init?.signal)
+            : WHOLE;
+    if (answer === 'empty') return Promise.resolve(new Response(null, { status: 204 }));
     return Promise.resolve(new Response(body, { status: answer === 'error' ? 503 : 200 }));
   };
   return { tries, fetcher: fetcher as typeof fetch };
@@ -79,6 +87,14 @@ describe('a file fetched whole before its import', () => {
     expect(tries).toHaveLength(count);
   });
 
+  it('takes a file as had, unhashed, where the page cannot hash (served without HTTPS)', async () => {
+    vi.stubGlobal('crypto', {});
+    const { tries, fetcher } = network('other');
+    expect(await settle(fetchWhole(['app.js', 10, INTEGRITY], fetcher))).toBe('had');
+    expect(tries).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
+
   it('asks the network itself on a new try, so that a short copy in the cache is not taken again', async () => {
     const { tries, fetcher } = network('short', 'reset');
     await settle(fetchWhole(['app.js', 10], fetcher));
@@ -95,9 +111,11 @@ describe('a file fetched whole before its import', () => {
   it.each<[Answer, string]>([
     ['error', 'app.js: 503'],
     ['hang', `app.js brought no byte for ${DEADLINE_MS} ms`],
+    ['empty', 'app.js arrived cut short'],
+    ['other', 'app.js is not the file the build made'],
   ])('after three tries that each met %s, fails naming the file and why', async (answer, reason) => {
     const { fetcher } = network(answer, answer, answer);
-    expect(await settle(fetchWhole(['app.js', 10], fetcher))).toBe(`failed: ${reason}`);
+    expect(await settle(fetchWhole(['app.js', 10, INTEGRITY], fetcher))).toBe(`failed: ${reason}`);
   });
 
   it('leaves no deadline running once the file is had', async () => {
@@ -118,8 +136,11 @@ describe('the later files', () => {
   beforeEach(() => vi.resetModules());
   afterEach(() => vi.unstubAllGlobals());
 
-  it('are none in a development build, which lists none: nothing is fetched', async () => {
-    vi.stubGlobal('document', { getElementById: () => null });
+  it.each([
+    ['in a development build, which lists none', null],
+    ['in a host page cut short in its list', { textContent: '[["a.js",10' }],
+  ])('are none %s: nothing is fetched', async (_case, list) => {
+    vi.stubGlobal('document', { getElementById: () => list });
     const fetcher = vi.fn();
     vi.stubGlobal('fetch', fetcher);
     const { laterFiles } = await import('./later-files');

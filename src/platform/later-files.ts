@@ -29,9 +29,10 @@ export function fetchWhole([path, length, integrity]: ListedFile, fetcher: typeo
       // A short copy would stay in the cache: a new try asks the network.
       const response = await fetcher(path, { cache: attempt ? 'reload' : 'default', signal: abort.signal });
       if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      if (!response.body) throw new Error(`${path} arrived cut short`);
       const parts: Uint8Array[] = [];
-      const reader = response.body?.getReader();
-      for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+      const reader = response.body.getReader();
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
         parts.push(part.value);
         meanwhile();
       }

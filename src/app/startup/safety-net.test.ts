@@ -31,6 +31,9 @@ describe('how long start-up may go with no headway', () => {
     ['the chunk is still to come, on a slow link', [had('/main.js', 3000), had('/styles.css', 5000)], page, SLACK * 30_000],
     // A failed file came no bytes: it is still to come.
     ['a file failed', [had('/main.js', 1100), had('/chunk-a.js', 1200), had('/styles.css', 1300, false)], page, STALL_MS],
+    // A file that failed brought nothing: 20 kB in 2 s, and 320 kB still to come.
+    ['a large file failed on a slow link', [had('/main.js', 3000), had('/chunk-a.js', 9000, false)], page, SLACK * 32_000],
+    ['the page came, its length not known', [], { start: 1000, end: 2000, length: 0 }, STALL_MS],
   ])('when %s', (_case, arrivals, pageArrival, expected) => {
     expect(patience(files, arrivals, pageArrival)).toBeCloseTo(expected, 5);
   });
@@ -148,7 +151,7 @@ describe('the safety net', () => {
 
   it('gives the notice, and loads nothing again, once every reload is spent', () => {
     const net = new SafetyNet(guarded, RETRIES_MS.length);
-    net.lost();
+    net.lost([]);
     vi.advanceTimersByTime(100_000);
     expect(reloads()).toEqual([]);
     expect(notices()).toBe(1);
@@ -156,7 +159,7 @@ describe('the safety net', () => {
 
   it('never loads again a page whose app showed while it waited', () => {
     const net = new SafetyNet(guarded, 0);
-    net.lost();
+    net.lost([]);
     shown.mockReturnValue(true);
     vi.advanceTimersByTime(100_000);
     expect(reloads()).toEqual([]);
@@ -166,12 +169,29 @@ describe('the safety net', () => {
     const net = new SafetyNet(guarded, 0);
     shown.mockReturnValue(true);
     net.headway();
-    net.lost();
+    net.lost([]);
     vi.advanceTimersByTime(100_000);
     expect(reloads()).toEqual([]);
     expect(notices()).toBe(0);
-    net.gaveUp();
+    net.gaveUp([]);
     expect(notices()).toBe(1);
+  });
+
+  it('loads the page again when start-up gives up before the app shows, fetching afresh what it found broken', () => {
+    new SafetyNet(guarded, 0).gaveUp(['/styles.css']);
+    vi.advanceTimersByTime(RETRIES_MS[0]!);
+    expect(reloads()).toEqual([[1, ['/unfinished.js', '/styles.css']]]);
+    expect(notices()).toBe(0);
+  });
+
+  it('once it has failed, waits for what is on its way however long the stall it was timing', () => {
+    quiet.mockReturnValue(false);
+    const net = new SafetyNet(guarded, 0);
+    vi.advanceTimersByTime(9_000);
+    net.lost([]);
+    vi.advanceTimersByTime(2_000);
+    net.headway();
+    expect(reloads()).toEqual([]);
   });
 
   it('loads the page again only once what is on its way has come, or nothing has come for as long as the pace allows', () => {
@@ -197,7 +217,7 @@ describe('the safety net', () => {
 
   it('gives up waiting for what is on its way when none of it comes', () => {
     quiet.mockReturnValue(false);
-    new SafetyNet(guarded, 0).lost();
+    new SafetyNet(guarded, 0).lost([]);
     vi.advanceTimersByTime(RETRIES_MS[0]! + 10_000 - 1);
     expect(reloads()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -215,7 +235,7 @@ describe('the safety net', () => {
 
   it('stalls no more once it has failed', () => {
     const net = new SafetyNet(guarded, RETRIES_MS.length);
-    net.lost();
+    net.lost([]);
     net.headway();
     vi.advanceTimersByTime(100_000);
     expect(notices()).toBe(1);

@@ -52,9 +52,9 @@ export function patience(files: readonly ListedFile[], arrivals: readonly Arriva
       last = Math.max(last, end);
     }
   }
-  const took = last - page.start;
-  if (!due || !(took > 0) || !(bytes > 0)) return STALL_MS;
-  return Math.max(STALL_MS, (SLACK * due * took) / bytes);
+  // A page whose length is not known gives no pace.
+  if (!(bytes > 0)) return STALL_MS;
+  return Math.max(STALL_MS, (SLACK * due * (last - page.start)) / bytes);
 }
 
 /**
@@ -63,14 +63,14 @@ export function patience(files: readonly ListedFile[], arrivals: readonly Arriva
  * their integrity check). A file that arrived whole stays in the browser's cache for the next load, and one
  * that never came is fetched by it anyway.
  */
-export function staleFiles(arrivals: readonly Arrival[], broken: readonly string[] = []): string[] {
+export function staleFiles(arrivals: readonly Arrival[], broken: readonly string[]): string[] {
   const stale = arrivals.filter((a) => !a.ok).map((a) => a.url);
   for (const url of broken) if (!stale.includes(url)) stale.push(url);
   return stale;
 }
 
 /** Whether every file the page asked for has come, one way or another, but those known broken: nothing is on its way. */
-export function settled(asked: readonly string[], arrivals: readonly Arrival[], broken: readonly string[] = []): boolean {
+export function settled(asked: readonly string[], arrivals: readonly Arrival[], broken: readonly string[]): boolean {
   const came = new Set(arrivals.map((a) => a.url));
   return asked.every((url) => came.has(url) || broken.includes(url));
 }
@@ -124,12 +124,12 @@ export class SafetyNet {
     this.stall = setTimeout(() => {
       if (this.page.hidden()) return this.headway();
       this.stalled = true;
-      this.lost();
+      this.lost([]);
     }, this.page.patience());
   }
 
   /** A file of start-up failed, or start-up stalled: `broken` names the files known to be at fault. */
-  lost(broken: readonly string[] = []): void {
+  lost(broken: readonly string[]): void {
     if (!this.starting()) return;
     this.failed = true;
     clearTimeout(this.stall);
@@ -147,7 +147,6 @@ export class SafetyNet {
    */
   private reloadWhenSettled(): void {
     const broken = this.due;
-    clearTimeout(this.stall);
     if (!broken || this.page.shown()) return;
     const reload = () => {
       this.due = undefined;
@@ -158,7 +157,7 @@ export class SafetyNet {
   }
 
   /** Start-up itself gave up: once the app shows, nothing is loaded again, and the notice says so. */
-  gaveUp(broken: readonly string[] = []): void {
+  gaveUp(broken: readonly string[]): void {
     if (this.page.shown()) this.page.notice();
     else this.lost(broken);
   }
