@@ -11,6 +11,10 @@ export function watchLeaving(page: Pick<Window, 'addEventListener'> = window): v
   page.addEventListener('beforeunload', () => (leaving = true));
   page.addEventListener('pagehide', () => (leaving = true));
   page.addEventListener('pageshow', () => (leaving = false));
+  // The kit's own imports, cut off too, reject where no one awaits them.
+  page.addEventListener('unhandledrejection', (event) => {
+    if (leaving) event.preventDefault();
+  });
 }
 
 export const pageLeaving = () => leaving;
