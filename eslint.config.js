@@ -3,17 +3,7 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
-// The few globals the plain scripts use: the host page's safety net runs in the browser, the build steps in Node.
-const browser = {
-  window: 'readonly',
-  document: 'readonly',
-  history: 'readonly',
-  location: 'readonly',
-  navigator: 'readonly',
-  setTimeout: 'readonly',
-  clearTimeout: 'readonly',
-  addEventListener: 'readonly',
-};
+// The few globals the build steps use in Node.
 const node = { process: 'readonly', console: 'readonly', URL: 'readonly' };
 
 export default tseslint.config(
@@ -36,15 +26,24 @@ export default tseslint.config(
     { files: ['src/home/**/*.ts', 'src/screens/**/*.ts'], above: ['app'] },
     { files: ['src/platform/**/*.ts'], above: ['app', 'home', 'screens'] },
     { files: ['src/generation/**/*.ts'], above: ['app', 'home', 'screens', 'platform'] },
-  ].map(({ files, above }) => ({
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: 'A room imports only the rooms below it.' }] },
-      ],
-    },
-  })),
+  ].map(({ files, above }) => {
+    const message = 'A room imports only the rooms below it.';
+    const regex = `^(\\.\\./)+(${above.join('|')})(/|$)`;
+    return {
+      files,
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+        // That rule sees static imports only: start-up is built on `import()`, and a type can be had by `typeof import()`.
+        'no-restricted-syntax': [
+          'error',
+          ...['ImportExpression > Literal.source', 'TSImportType > Literal.source'].map((node) => ({
+            selector: `${node}[value=/${regex.replaceAll('/', '\\/')}/]`,
+            message,
+          })),
+        ],
+      },
+    };
+  }),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
@@ -68,6 +67,5 @@ export default tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
-  { files: ['public/**/*.js'], extends: [eslint.configs.recommended], languageOptions: { sourceType: 'script', globals: browser } },
   { files: ['**/*.mjs', '*.js'], extends: [eslint.configs.recommended], languageOptions: { globals: node } },
 );
