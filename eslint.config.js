@@ -6,6 +6,26 @@ import tseslint from 'typescript-eslint';
 // The few globals the build steps use in Node.
 const node = { process: 'readonly', console: 'readonly', URL: 'readonly' };
 
+// The kit's inner files are named by a hash of their content, which changes at every release.
+const KIT_INNER_FILES = { regex: '^@ionic/[^/]+/components/p-', message: "Import the kit's public entry, not its inner files." };
+
+/**
+ * Imports whose source matches one of `patterns`, as errors. no-restricted-imports sees static imports only:
+ * start-up is built on `import()`, and a type can be had by `typeof import()`.
+ */
+function restrictedImports(patterns) {
+  const sources = ['ImportExpression > Literal.source', 'TSImportType > Literal.source'];
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.flatMap(({ regex, message }) =>
+        sources.map((node) => ({ selector: `${node}[value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+      ),
+    ],
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', '.angular/', 'bench/out/'] },
   {
@@ -22,28 +42,18 @@ export default tseslint.config(
   },
   // The rooms' order: the app (its start-up, routes and providers) puts the features together; the features
   // (home, screens) use the platform and the plain logic; the platform knows no feature; the logic knows only itself.
+  { files: ['src/**/*.ts'], rules: restrictedImports([KIT_INNER_FILES]) },
   ...[
     { files: ['src/home/**/*.ts', 'src/screens/**/*.ts'], above: ['app'] },
     { files: ['src/platform/**/*.ts'], above: ['app', 'home', 'screens'] },
     { files: ['src/generation/**/*.ts'], above: ['app', 'home', 'screens', 'platform'] },
-  ].map(({ files, above }) => {
-    const message = 'A room imports only the rooms below it.';
-    const regex = `^(\\.\\./)+(${above.join('|')})(/|$)`;
-    return {
-      files,
-      rules: {
-        'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-        // That rule sees static imports only: start-up is built on `import()`, and a type can be had by `typeof import()`.
-        'no-restricted-syntax': [
-          'error',
-          ...['ImportExpression > Literal.source', 'TSImportType > Literal.source'].map((node) => ({
-            selector: `${node}[value=/${regex.replaceAll('/', '\\/')}/]`,
-            message,
-          })),
-        ],
-      },
-    };
-  }),
+  ].map(({ files, above }) => ({
+    files,
+    rules: restrictedImports([
+      KIT_INNER_FILES,
+      { regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: 'A room imports only the rooms below it.' },
+    ]),
+  })),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
