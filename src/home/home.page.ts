@@ -41,9 +41,6 @@ import { PARTS, cellsDrawn, partCounts, type Part } from './parts';
 
 const CLEAR_DELAY_MS = 150;
 
-/** Whether the home screen has drawn all of its parts. */
-export const homeDrawn = signal(false);
-
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -127,10 +124,7 @@ export class HomePage {
         PARTS.length,
         (n) => this.drawParts(n),
         () => this.destroyed,
-      ).then(() => {
-        homeDrawn.set(true);
-        this.refresher.fetchWhenIdle();
-      });
+      ).then(() => this.refresher.fetchWhenIdle());
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

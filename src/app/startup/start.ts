@@ -11,7 +11,7 @@
  *   it of headway (`madeHeadway`).
  * - Code imported once start-up is over is fetched whole first (`laterFiles`).
  */
-import type { ApplicationRef, Signal } from '@angular/core';
+import type { ApplicationRef } from '@angular/core';
 import { download } from '../../platform/download';
 import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import { laterFiles } from '../../platform/later-files';
@@ -36,7 +36,7 @@ interface Run {
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
   root: typeof import('../bootstrap');
-  homeDrawn: Signal<boolean>;
+  homeDrawn?: true;
   app: ApplicationRef;
   home: Element;
   replayed: number;
@@ -69,13 +69,13 @@ const STEPS: readonly Step[] = [
     run.root.loadHome().catch(() => undefined);
   },
   // Resolves once the root screen is created, a step after the providers.
-  async (run) => (run.app = await run.root.startApp(pauseForInput)),
-  async (run) => (run.homeDrawn = (await run.root.loadHome()).homeDrawn),
+  async (run) => (run.app = await run.root.startApp(pauseForInput, () => (run.homeDrawn = true))),
+  (run) => run.root.loadHome(),
   async (run) => {
     await run.root.enterHome(run.app);
     run.home = document.querySelector('app-home')!;
     // Drawn in parts, a task each, with nothing to download: each frame of it is headway.
-    await whenTrue(run.homeDrawn, madeHeadway);
+    await whenTrue(() => !!run.homeDrawn, madeHeadway);
   },
   // Over the network (the styles, the preloads), or the kit's own drawing, each change of which is headway.
   (run) => Promise.all([run.styles, componentsDrawn(run.home), preloadsIn()]),
