@@ -17,6 +17,7 @@ export default {
   mutate: [
     'src/generation/*.ts',
     'src/platform/download.ts',
+    'src/platform/host.ts',
     'src/platform/later-files.ts',
     'src/platform/new-version.ts',
     'src/platform/overlay-history.ts',
