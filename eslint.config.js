@@ -68,6 +68,11 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
     },
   },
+  // The runner's configuration puts the tests' helpers together: a helper that imported it would run it.
+  {
+    files: ['e2e/**/*.ts', 'e2e/**/*.mjs', 'bench/**/*.ts'],
+    rules: restrictedImports([{ regex: '(^|/)playwright\\.config(\\.ts)?$', message: 'Take the value from a module of its own.' }]),
+  },
   {
     // The bare starter page is the kit's own starter as it comes, the yardstick start-up is measured against.
     files: ['bench/starter/**/*.ts'],

@@ -3,8 +3,6 @@ import { IPHONE_USER_AGENT, type LookOptions } from './e2e/look';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser.mjs';
 import { PORT } from './e2e/port';
 
-export { PORT };
-
 const KEEP_FAILED_IMPORTS = '--disable-features=ModuleMapDoNotCacheFailedFetch';
 
 export default defineConfig<LookOptions>({

@@ -1,4 +1,19 @@
 // @ts-check
+import { existsSync, globSync } from 'node:fs';
+
+/**
+ * Every source with unit tests beside it, `x.ts` or `x.mjs` for `x.test.ts`, is mutated: a new one is without
+ * being listed. What is left out says why.
+ */
+function mutated() {
+  // Its test reads its source text: the imports it names are the kit's own files.
+  const notRun = ['src/home/refresher-pieces.ts'];
+  return globSync('{src,build}/**/*.test.ts')
+    .flatMap((test) => ['.ts', '.mjs'].map((ext) => test.replace(/\.test\.ts$/, ext)))
+    .filter((source) => existsSync(source) && !notRun.includes(source))
+    .sort();
+}
+
 /**
  * Mutation testing of the plain logic (`npm run mutate`), kept out of `npm test` as it runs the unit tests
  * once for each of some 800 mutants. Reports: test-results/mutation/.
@@ -14,25 +29,7 @@ export default {
   coverageAnalysis: 'perTest',
   // Vitest checks no types, and Stryker's marks would land in the host page's script too, whose hash a test holds.
   disableTypeChecks: false,
-  mutate: [
-    'src/generation/*.ts',
-    'src/platform/download.ts',
-    'src/platform/host.ts',
-    'src/platform/later-files.ts',
-    'src/platform/new-version.ts',
-    'src/platform/overlay-history.ts',
-    'src/platform/overlays.ts',
-    'src/app/startup/outline.ts',
-    'src/app/startup/parts.ts',
-    'src/app/startup/pause.ts',
-    'src/home/dispatch.ts',
-    'src/home/later-code.ts',
-    'src/home/options.ts',
-    'src/home/parts.ts',
-    'src/home/pick-item.ts',
-    'src/home/strip-scroll.ts',
-    '!src/**/*.test.ts',
-  ],
+  mutate: mutated(),
   // The machine is shared: a few runners, not one per core.
   concurrency: 4,
   ignorePatterns: ['dist', '.angular', 'test-results'],

@@ -6,7 +6,7 @@ import { join, relative, resolve } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
 import { answering } from './answering';
 import type { Fixtures, PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
-import { PORT } from '../playwright.config';
+import { PORT } from './port';
 
 const BUILD = resolve('dist/bolarix/browser');
 

@@ -213,6 +213,12 @@ describe('sharing lines', () => {
     ["the browser's share sheet, where it has one", { share: works, copy: works }, 'shared', ['share']],
     ['nothing more when the player closes the sheet', { share: fails(abort), copy: works }, 'not-shared', ['share']],
     ['the clipboard when the sheet refuses', { share: fails(refused), copy: works }, 'copied', ['share', 'copy']],
+    [
+      'the clipboard when the sheet fails with no error',
+      { share: fails(null as unknown as Error), copy: works },
+      'copied',
+      ['share', 'copy'],
+    ],
     ['the clipboard where there is no sheet', { copy: works }, 'copied', ['copy']],
     ['nothing when the clipboard refuses', { copy: fails(refused) }, 'not-shared', ['copy']],
     ['nothing where the browser has neither', {}, 'not-shared', []],

@@ -27,6 +27,7 @@ import {
 } from './outline';
 import { registerWorkerWhenIdle, setUpShell } from './on-demand';
 import { holdIdleWork, pauseForInput, watchTaps } from './pause';
+import { preloadsIn } from './preloads';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
@@ -114,34 +115,6 @@ export async function start(): Promise<void> {
     // The safety net fetches the page's files afresh and loads it again, or gives its notice.
     document.dispatchEvent(new Event(FAILED_EVENT));
   }
-}
-
-/**
- * Every file the host page preloads has arrived. One that failed has made the safety net reload the page,
- * whether or not this browser would fetch it again; one that never answers stalls start-up, which the net
- * sees too.
- */
-function preloadsIn(): Promise<unknown> {
-  const arrived = new Set(
-    performance
-      .getEntriesByType('resource')
-      // Browsers that do not tell the status count an entry as the file in hand.
-      .filter((entry) => {
-        const status = (entry as Partial<PerformanceResourceTiming>).responseStatus;
-        return status === undefined || (status >= 200 && status < 400);
-      })
-      .map((entry) => entry.name),
-  );
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].filter((link) => !arrived.has(link.href));
-  return Promise.all(
-    links.map(
-      (link) =>
-        new Promise((resolve, reject) => {
-          link.addEventListener('load', resolve, { once: true });
-          link.addEventListener('error', () => reject(new Error(`${link.href} could not be preloaded`)), { once: true });
-        }),
-    ),
-  );
 }
 
 /** Tells the host page's safety net that start-up is not stalled (see index.html). */
