@@ -16,7 +16,7 @@ function mutated() {
 
 /**
  * Mutation testing of the plain logic (`npm run mutate`), kept out of `npm test` as it runs the unit tests
- * once for each of some 800 mutants. Reports: test-results/mutation/.
+ * once for each of some 1,250 mutants. Reports: test-results/mutation/.
  * @type {import('@stryker-mutator/api/core').PartialStrykerOptions}
  */
 export default {
@@ -39,6 +39,21 @@ export default {
   htmlReporter: { fileName: 'test-results/mutation/index.html' },
   jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false },
-  // What survives is equivalent to the code as written (a title browsers ignore, a guard no input reaches).
+  // What survives is equivalent to the code as written, each read:
+  // - a history entry's title, which browsers ignore (outline.ts keepTaps and forgetTaps, overlay-history.ts);
+  // - a listener's options where the fakes cannot tell them (pause.ts's passive click, strip-scroll.ts's
+  //   capture, passive and once, preloads.ts's once on a promise that settles once);
+  // - a default or fallback no caller leaves to it: outline.ts inKnownOrder's `kept` (a list of anything else
+  //   is filtered out alike), startup-files.mjs's `?? []` for a module with no imports (an entry of another
+  //   kind is skipped alike) and its read as text (JSON.parse reads the bytes alike);
+  // - what only the browser tests reach: host.ts's import of the plugins and its injection token;
+  // - a guard whose path without it comes to the same: host.ts without a share sheet (the call fails into
+  //   the clipboard's path), outline.ts openTapped with no opener or no info button yet, pause.ts releasing
+  //   twice, dispatch.ts's star check for a screen of no stars (no count is below 0), strip-scroll.ts's End
+  //   (clamped to the last cell), shuffle.ts for lists under two entries (no merge draws) and its copy and
+  //   tail loops (a slot past the end, a right side already in place), startup-files.mjs's walk meeting a
+  //   chunk twice (it adds nothing new);
+  // - serving.mjs's text in place of a change's found text while its names are looked for, and a find text's
+  //   trim (what surrounds it in the worker is whitespace too).
   thresholds: { high: 95, low: 90, break: 90 },
 };

@@ -69,8 +69,8 @@ const CHANGES = [
     replace: `await this.versionFailed(appVersion, err);
               if (err.mismatch && event.request.mode !== "navigate") throw err;
               return this.safeFetch(event.request);`,
-    // The error thrown by the change before.
-    uses: ['{ mismatch: true }'],
+    // It tells the error apart by the mark the change before gives it.
+    uses: [],
   },
   {
     // The manifest is fetched as the worker first sets up, and a page's requests wait for that: one that never

@@ -12,10 +12,7 @@ export type Preload = Pick<HTMLLinkElement, 'href' | 'addEventListener'>;
  * whether or not this browser would fetch it again; one that never answers stalls start-up, which the net
  * sees too. Given the page's preloads and what the browser has fetched so far.
  */
-export function preloadsIn(
-  links: readonly Preload[] = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')],
-  fetched: readonly Fetched[] = performance.getEntriesByType('resource'),
-): Promise<unknown> {
+export function preloadsIn(links: readonly Preload[], fetched: readonly Fetched[]): Promise<unknown> {
   const arrived = new Set(
     fetched
       // A browser that does not tell the status counts an entry as the file in hand.

@@ -79,7 +79,12 @@ const STEPS: readonly Step[] = [
     await whenTrue(() => !!run.homeDrawn, madeHeadway);
   },
   // Over the network (the styles, the preloads), or the kit's own drawing, each change of which is headway.
-  (run) => Promise.all([run.styles, componentsDrawn(run.home), preloadsIn()]),
+  (run) =>
+    Promise.all([
+      run.styles,
+      componentsDrawn(run.home),
+      preloadsIn([...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')], performance.getEntriesByType('resource')),
+    ]),
   (run) => {
     run.replayed = replayTaps(run.taps, run.home, 0);
     // The counts of those taps are drawn before the screen shows.
