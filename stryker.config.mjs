@@ -16,7 +16,7 @@ function mutated() {
 
 /**
  * Mutation testing of the plain logic (`npm run mutate`), kept out of `npm test` as it runs the unit tests
- * once for each of some 1,250 mutants. Reports: test-results/mutation/.
+ * once for each of some 1,200 mutants. Reports: test-results/mutation/.
  * @type {import('@stryker-mutator/api/core').PartialStrykerOptions}
  */
 export default {
@@ -40,7 +40,8 @@ export default {
   jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false },
   // What survives is equivalent to the code as written, each read:
-  // - a history entry's title, which browsers ignore (outline.ts keepTaps and forgetTaps, overlay-history.ts);
+  // - a history entry's title, which browsers ignore (outline.ts keepTaps and forgetTaps, overlay-history.ts),
+  //   and the name of the key overlay-history.ts keeps its depth under (any name keeps it alike);
   // - a listener's options where the fakes cannot tell them (pause.ts's passive click, strip-scroll.ts's
   //   capture, passive and once, preloads.ts's once on a promise that settles once);
   // - a default or fallback no caller leaves to it: outline.ts inKnownOrder's `kept` (a list of anything else
