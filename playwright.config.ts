@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { IPHONE_USER_AGENT, type LookOptions } from './e2e/look';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser.mjs';
-
-// Another port for a second checkout's run beside this one: E2E_PORT=4311 npm test.
-export const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+import { PORT } from './e2e/port';
 
 const KEEP_FAILED_IMPORTS = '--disable-features=ModuleMapDoNotCacheFailedFetch';
 

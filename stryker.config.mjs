@@ -1,7 +1,22 @@
 // @ts-check
+import { existsSync, globSync } from 'node:fs';
+
+/**
+ * Every source with unit tests beside it, `x.ts` or `x.mjs` for `x.test.ts`, is mutated: a new one is without
+ * being listed. What is left out says why.
+ */
+function mutated() {
+  // Its test reads its source text: the imports it names are the kit's own files.
+  const notRun = ['src/home/refresher-pieces.ts'];
+  return globSync('{src,build}/**/*.test.ts')
+    .flatMap((test) => ['.ts', '.mjs'].map((ext) => test.replace(/\.test\.ts$/, ext)))
+    .filter((source) => existsSync(source) && !notRun.includes(source))
+    .sort();
+}
+
 /**
  * Mutation testing of the plain logic (`npm run mutate`), kept out of `npm test` as it runs the unit tests
- * once for each of some 800 mutants. Reports: test-results/mutation/.
+ * once for each of some 1,200 mutants. Reports: test-results/mutation/.
  * @type {import('@stryker-mutator/api/core').PartialStrykerOptions}
  */
 export default {
@@ -14,26 +29,7 @@ export default {
   coverageAnalysis: 'perTest',
   // Vitest checks no types, and Stryker's marks would land in the host page's script too, whose hash a test holds.
   disableTypeChecks: false,
-  mutate: [
-    'src/generation/*.ts',
-    'src/platform/download.ts',
-    'src/platform/later-files.ts',
-    'src/platform/new-version.ts',
-    'src/platform/overlay-history.ts',
-    'src/platform/overlays.ts',
-    'src/app/startup/kept-taps.ts',
-    'src/app/startup/outline.ts',
-    'src/app/startup/parts.ts',
-    'src/app/startup/pause.ts',
-    'src/app/startup/safety-net.ts',
-    'src/home/dispatch.ts',
-    'src/home/later-code.ts',
-    'src/home/options.ts',
-    'src/home/parts.ts',
-    'src/home/pick-item.ts',
-    'src/home/strip-scroll.ts',
-    '!src/**/*.test.ts',
-  ],
+  mutate: mutated(),
   // The machine is shared: a few runners, not one per core.
   concurrency: 4,
   ignorePatterns: ['dist', '.angular', 'test-results'],
@@ -43,8 +39,23 @@ export default {
   htmlReporter: { fileName: 'test-results/mutation/index.html' },
   jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false },
-  // What survives is equivalent to the code as written (a title browsers ignore, a guard no input reaches):
-  // in the safety net, `headway`'s guard, as `lost` makes the same check when the stall comes; in
-  // `inKnownOrder`, any default for `kept`, as only ticked places pass its filter.
+  // What survives is equivalent to the code as written, each read:
+  // - a history entry's title, which browsers ignore (outline.ts keepTaps and forgetTaps, overlay-history.ts),
+  //   and the name of the key overlay-history.ts keeps its depth under (any name keeps it alike);
+  // - a listener's options where the fakes cannot tell them (pause.ts's passive click, strip-scroll.ts's
+  //   capture, passive and once, preloads.ts's once on a promise that settles once);
+  // - a default or fallback no caller leaves to it: kept-taps.ts inKnownOrder's `kept` (a list of anything else
+  //   is filtered out alike), startup-files.mjs's `?? []` for a module with no imports (an entry of another
+  //   kind is skipped alike) and its read as text (JSON.parse reads the bytes alike);
+  // - what only the browser tests reach: host.ts's import of the plugins and its injection token;
+  // - a guard whose path without it comes to the same: safety-net.ts's headway once start-up has failed or
+  //   shown (the stall it would time meets `lost`'s own guard), host.ts without a share sheet (the call fails into
+  //   the clipboard's path), outline.ts openTapped with no opener or no info button yet, pause.ts releasing
+  //   twice, dispatch.ts's star check for a screen of no stars (no count is below 0), strip-scroll.ts's End
+  //   (clamped to the last cell), shuffle.ts for lists under two entries (no merge draws) and its copy and
+  //   tail loops (a slot past the end, a right side already in place), startup-files.mjs's walk meeting a
+  //   chunk twice (it adds nothing new);
+  // - serving.mjs's text in place of a change's found text while its names are looked for, and a find text's
+  //   trim (what surrounds it in the worker is whitespace too).
   thresholds: { high: 95, low: 90, break: 90 },
 };

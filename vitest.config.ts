@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // declares an injection token over them; nothing here renders.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'assets/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['@angular/compiler'],
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],

@@ -1,6 +1,7 @@
 // Makes every icon of the app from the one mark, bolarix.svg, with @capacitor/assets: the Android launcher
 // icons (legacy, round, and the adaptive icon's foreground and monochrome layers), the iPhone icon and the web
-// manifest's icons. `npm run icons`; the files it writes are committed.
+// manifest's icons. `npm run icons`; the files it writes are committed. Given a folder, it writes them there
+// instead, in the same places (the test of it does so).
 //
 // The tool runs in a scratch copy of the project, and only the images are taken from it: left in place it would
 // rewrite the manifests, add splash images the shells do not use, and it has no monochrome layer of its own
@@ -10,12 +11,19 @@ import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compileString } from 'sass';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const out = process.argv[2] ?? root;
 const read = (path) => readFileSync(join(root, path), 'utf8');
 
-// The icon's ground is the toolbars' green, read from the palette so that the two never part.
-const green = /@include role\(barras, (#[0-9a-f]{6})/i.exec(read('src/theme/variables.scss'))[1];
+// The icon's ground is the toolbars' green, read from the palette by the name the app's styles use for it.
+const { css } = compileString('@use "palette"; a { color: palette.color(barras); }', {
+  loadPaths: [join(root, 'src/theme')],
+  style: 'compressed',
+});
+const green = /color:(#[0-9a-f]{6})/i.exec(css)?.[1];
+if (!green) throw new Error(`The palette gave no colour for the toolbars: ${css}`);
 const mark = read('assets/bolarix.svg')
   .replace(/^[\s\S]*?<svg[^>]*>/, '')
   .replace(/<\/svg>\s*$/, '');
@@ -63,8 +71,8 @@ function generate(name, svg, platforms, take) {
 }
 
 const put = (from, to) => {
-  mkdirSync(dirname(join(root, to)), { recursive: true });
-  copyFileSync(from, join(root, to));
+  mkdirSync(dirname(join(out, to)), { recursive: true });
+  copyFileSync(from, join(out, to));
 };
 
 /** The one file of that name the tool wrote, wherever its version put it. */

@@ -6,6 +6,11 @@ import { copyFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 /** How long the worker waits for the manifest of versions. */
 const MANIFEST_DEADLINE_MS = 5000;
 
+/**
+ * Each change finds its text once, and `uses` lists what else of Angular's worker its replacement relies on:
+ * every one must be there as written, or a renamed member would ship a worker that fails at run time. `adds`
+ * names the members a change brings in itself.
+ */
 const CHANGES = [
   {
     // A new version that cannot be had whole (a deploy still being copied, a file cut short, a network lost
@@ -14,6 +19,7 @@ const CHANGES = [
     // so it goes on serving it; the next check tries the new one again.
     find: 'this.state = DriverReadyState.EXISTING_CLIENTS_ONLY; this.stateMessage = `Degraded due to failed initialization: ${errorToString(err)}`;',
     replace: '',
+    uses: [],
   },
   {
     // A page the worker did not load (reloaded while the worker first started, or forced past it) asks to
@@ -30,6 +36,14 @@ const CHANGES = [
               await this.sync();
             }
           });`,
+    uses: [
+      'this.scope.clients.claim()',
+      'this.adapter.isClient(',
+      'this.clientVersionMap.has(',
+      'this.clientVersionMap.set(',
+      'this.latestHash',
+      'this.sync()',
+    ],
   },
   {
     // A version that cannot be had whole (a file of it lost from the worker's caches, which the network now
@@ -38,12 +52,14 @@ const CHANGES = [
     // it lacks is fetched and checked against its manifest, until a new version comes in whole.
     find: 'if (this.latestHash === brokenHash) { this.state = DriverReadyState.EXISTING_CLIENTS_ONLY; this.stateMessage = `Degraded due to: ${errorToString(err)}`; }',
     replace: '',
+    uses: [],
   },
   {
     // The worker's check of a file against its manifest fails with this error, told apart by the next change.
     find: 'throw new SwCriticalError(`Hash mismatch (cacheBustedFetchFromNetwork): ${req.url}: expected ${canonicalHash}, got ${cacheBustedHash} (after cache busting)`);',
     replace:
       'throw Object.assign(new SwCriticalError(`Hash mismatch (cacheBustedFetchFromNetwork): ${req.url}: expected ${canonicalHash}, got ${cacheBustedHash} (after cache busting)`), { mismatch: true });',
+    uses: [],
   },
   {
     // Angular's worker hands the page the network's copy of a file that failed that check: a file tampered
@@ -54,6 +70,8 @@ const CHANGES = [
     replace: `await this.versionFailed(appVersion, err);
               if (err.mismatch && event.request.mode !== "navigate") throw err;
               return this.safeFetch(event.request);`,
+    // It tells the error apart by the mark the change before gives it.
+    uses: [],
   },
   {
     // The manifest is fetched as the worker first sets up, and a page's requests wait for that: one that never
@@ -61,6 +79,8 @@ const CHANGES = [
     // being away (the worker then passes requests on, or keeps the version it holds).
     find: 'const res = await this.safeFetch(this.adapter.newRequest("ngsw.json?ngsw-cache-bust=" + Math.random()));',
     replace: `const res = await this.safeFetch(this.adapter.newRequest("ngsw.json?ngsw-cache-bust=" + Math.random(), { signal: AbortSignal.timeout(${MANIFEST_DEADLINE_MS}) }));`,
+    // The adapter hands its second argument to the request.
+    uses: ['newRequest(input, init) { return new Request(input, init); }'],
   },
   {
     // A first visit whose manifest does not come (a link that drops it, a server that never answers) would
@@ -73,6 +93,8 @@ const CHANGES = [
         this.initialized = null;
         this.setUpAgain = true;
         throw error;`,
+    uses: ['this.initialized'],
+    adds: ['this.setUpAgain'],
   },
   {
     // That check: a page's message (its look for a new version, at each start and when the app comes to the
@@ -82,6 +104,7 @@ const CHANGES = [
       if (this.state === DriverReadyState.SAFE_MODE && !this.setUpAgain) {
         return;
       }`,
+    uses: ['this.setUpAgain'],
   },
   {
     // A message the worker could not set up for is answered all the same: the page waits for the answer to
@@ -92,6 +115,7 @@ const CHANGES = [
           throw err;
         });
         await this.handleMessage(data, event.source);`,
+    uses: ['this.completeOperation('],
   },
   {
     find: 'this.initialized = this.initialize(); await this.initialized;',
@@ -102,24 +126,41 @@ const CHANGES = [
           this.state = DriverReadyState.NORMAL;
           this.stateMessage = "(nominal)";
         }`,
+    uses: ['this.setUpAgain', 'this.state', 'this.stateMessage', 'DriverReadyState.NORMAL'],
   },
 ];
 
+/** Matches `text` whatever the indentation of Angular's build of it. */
+function loosely(text) {
+  const words = text
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(words.join('\\s+'), 'g');
+}
+
 /**
  * Made on the build's copy of the worker before its manifest is made. Each change must find its text exactly
- * once: if Angular's worker changed, the build stops here rather than ship without them.
+ * once, and what it uses at least once: if Angular's worker changed, the build stops here rather than ship
+ * without them. `changes` is for the tests.
  */
-export function changeWorker(file) {
+export function changeWorker(file, changes = CHANGES) {
   let code = readFileSync(file, 'utf8');
-  for (const { find, replace } of CHANGES) {
-    // Whatever the indentation of Angular's build of it.
-    const words = find
-      .trim()
-      .split(/\s+/)
-      .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-    const pattern = new RegExp(words.join('\\s+'), 'g');
+  for (const { find, replace, uses, adds = [] } of changes) {
+    // A member the replacement reaches for is either in the text it replaces, listed, or its own: one it adds,
+    // which the worker must not have already.
+    const unlisted = [...replace.matchAll(/\bthis(?:\.\w+)+/g)]
+      .map(([member]) => member)
+      .filter((member) => !find.includes(member) && !uses.some((used) => used.includes(member)) && !adds.includes(member));
+    const clashing = adds.filter((added) => code.includes(added));
+    if (clashing.length) throw new Error(`${file}: a change adds what the worker has already: ${clashing.join(', ')}\n${find}`);
+    if (unlisted.length) throw new Error(`A change to the worker uses ${unlisted.join(', ')} without listing it:\n${find}`);
+    const pattern = loosely(find);
     const found = code.match(pattern)?.length ?? 0;
     if (found !== 1) throw new Error(`${file}: expected this once, found it ${found} times:\n${find}`);
+    const rest = code.replace(pattern, '');
+    const missing = uses.filter((used) => !loosely(used).test(rest));
+    if (missing.length) throw new Error(`${file}: a change to it relies on what it no longer has: ${missing.join(', ')}\n${find}`);
     code = code.replace(pattern, () => replace);
   }
   writeFileSync(file, code);

@@ -55,7 +55,7 @@ export function startUpFiles(statsFile) {
   );
   const kitHelpers = own
     .flatMap((file) => outputs[file].imports ?? [])
-    .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path]?.entryPoint))
+    .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path].entryPoint))
     .map((i) => outputs[i.path].entryPoint);
   return {
     main,

@@ -25,6 +25,8 @@ function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.t
       [pkg('ion-app.js')]: { imports: [dynamic(pkg('p-helper.js'))] },
     },
     outputs: {
+      // Shared by code that runs later: the first file the build lists that starts from no module.
+      'chunk-shared.js': { bytes: 1 },
       'main-A.js': { bytes: 1, entryPoint: 'src/main.ts', imports: [dynamic('chunk-kit.js'), dynamic('chunk-root.js')] },
       'chunk-kit.js': {
         bytes: 1,
@@ -34,7 +36,7 @@ function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.t
       'chunk-ionic.js': { bytes: 1, imports: [statics('main-A.js')] },
       'chunk-root.js': { bytes: 1, entryPoint: 'src/app/root.ts', imports: [statics('chunk-ionic.js'), dynamic('chunk-home.js')] },
       'chunk-home.js': { bytes: 1, entryPoint: 'src/home/home.module.ts', imports: [statics('chunk-ionic.js')] },
-      'chunk-helper.js': { bytes: 1, entryPoint: pkg('p-helper.js'), imports: [statics('chunk-helper-dep.js')] },
+      'chunk-helper.js': { bytes: 1, entryPoint: pkg('p-helper.js'), imports: [statics('chunk-ionic.js'), statics('chunk-helper-dep.js')] },
       'chunk-helper-dep.js': { bytes: 1 },
       'chunk-toast.js': { bytes: 1, entryPoint: pkg('ion-toast.js') },
     },
@@ -73,6 +75,38 @@ describe('startUpFiles', () => {
     ['the bundle is not in the build', { ...stats(''), outputs: { ...stats('').outputs, 'main-A.js': { bytes: 1 } } }, /src\/main\.ts/],
   ])('throws when %s', (_, content, message) => {
     expect(() => filesOf(content)).toThrow(message);
+  });
+
+  it("finds the screens the composition root's modules import on demand, however deep, and no other room's", () => {
+    const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
+    const statics = (path: string) => ({ path, kind: 'import-statement' });
+    const core = 'src/app/startup/pieces/core.ts';
+    const chunk = (entryPoint: string) => ({ bytes: 1, entryPoint });
+    const content = {
+      inputs: {
+        'src/main.ts': { imports: [statics(STEPS)] },
+        [STEPS]: { imports: [dynamic(core), dynamic('src/app/root.ts')] },
+        // A piece another piece imports on demand is no screen.
+        [core]: { imports: [dynamic('src/app/root.ts')] },
+        'src/app/root.ts': { imports: [statics('src/app/routes.ts'), statics('src/platform/updates.ts'), dynamic('src/app/lazy.ts')] },
+        'src/app/routes.ts': { imports: [statics('src/app/root.ts'), statics('src/app/deep.ts')] },
+        'src/app/deep.ts': { imports: [dynamic('src/home/home.module.ts')] },
+        // What a screen imports is the screen's, not start-up's.
+        'src/app/lazy.ts': { imports: [statics('src/app/later.ts')] },
+        'src/app/later.ts': { imports: [dynamic('src/screens/later.ts')] },
+        'src/platform/updates.ts': { imports: [dynamic('src/screens/toast.ts')] },
+      },
+      outputs: {
+        'main-A.js': chunk('src/main.ts'),
+        'chunk-core.js': chunk(core),
+        'chunk-root.js': chunk('src/app/root.ts'),
+        'chunk-home.js': chunk('src/home/home.module.ts'),
+        'chunk-lazy.js': chunk('src/app/lazy.ts'),
+        'chunk-later.js': chunk('src/screens/later.ts'),
+        'chunk-toast.js': chunk('src/screens/toast.ts'),
+      },
+    };
+    expect(filesOf(content).screens).toEqual(['chunk-lazy.js', 'chunk-home.js']);
   });
 
   it('is declared as it is written', () => {

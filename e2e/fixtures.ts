@@ -201,15 +201,32 @@ export async function pull(page: Page): Promise<void> {
   await shown;
 }
 
-/** A finger put on the content at the first height, moved through the others a frame per 15 px, then lifted. */
-export async function drag(page: Page, ...heights: number[]): Promise<void> {
-  // The refresher attaches its gesture a little after it is drawn, and its icon and text come at the next
-  // idle moment; a finger before that does nothing, or pulls with nothing to show.
-  await page.waitForFunction(
+/** Resolves at the page's next frame: a finger moved a frame at a time, however slow the machine. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/**
+ * Resolves once the page's own timers due within `ms` have run and a frame has been drawn since: what the
+ * app set to happen within that time has happened, however loaded the machine, as a page runs its timers in
+ * the order they fall due.
+ */
+export const pageTimersRun = (page: Page, ms: number) =>
+  page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), ms)), ms);
+
+/**
+ * Pull-to-clear is ready: the refresher attaches its gesture a little after it is drawn, and its icon and text
+ * come at the next idle moment, once start-up is over and its later files are in; a finger before that does
+ * nothing, or pulls with nothing to show.
+ */
+export const pullReady = (page: Page) =>
+  page.waitForFunction(
     () =>
       !!(document.querySelector('ion-refresher') as { gesture?: unknown } | null)?.gesture &&
       !!document.querySelector('ion-refresher-content.hydrated'),
   );
+
+/** A finger put on the content at the first height, moved through the others a frame per 15 px, then lifted. */
+export async function drag(page: Page, ...heights: number[]): Promise<void> {
+  await pullReady(page);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
@@ -220,7 +237,7 @@ export async function drag(page: Page, ...heights: number[]): Promise<void> {
     while (y !== to) {
       y = to > y ? Math.min(to, y + 15) : Math.max(to, y - 15);
       await touch('touchMove', y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
   }
   await touch('touchEnd', y);

@@ -1,5 +1,21 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, cell, drag, expect, heading, home, homeShown, openHome, presented, pull, STYLESHEET, test, tick } from './fixtures';
+import {
+  axeViolations,
+  cell,
+  drag,
+  expect,
+  heading,
+  home,
+  homeShown,
+  openHome,
+  presented,
+  pull,
+  STYLESHEET,
+  test,
+  tick,
+  pageTimersRun,
+  pullReady,
+} from './fixtures';
 
 /** A tick box of the host page's outline, by its strip and place, as the outline draws them. */
 const outlineCell = (page: Page, name: string) => {
@@ -124,8 +140,8 @@ test.describe('start-up', () => {
       const [picker, dialogs] = [page.locator('ion-alert'), page.locator('ion-modal')];
       if (opens === HOW_TO) await presented(page, 'ion-modal');
       else if (opens) await expect(picker.locator('.alert-title')).toHaveText(opens);
-      // Nothing else opens, nor the same a second time, once start-up is over.
-      await page.waitForTimeout(500);
+      // Nothing else opens, nor the same a second time, by the time start-up is over, its idle work and all.
+      await pullReady(page);
       await expect(dialogs).toHaveCount(opens === HOW_TO ? 1 : 0);
       if (opens === HOW_TO) await expect(dialogs.locator('ion-toolbar ion-title')).toHaveText(HOW_TO);
       await expect(picker).toHaveCount(opens && opens !== HOW_TO ? 1 : 0);
@@ -277,7 +293,7 @@ test.describe('pull to clear', () => {
     await openHome(page);
     await tick(page, 'Number', 7);
     await drag(page, 150, 450, 160);
-    await page.waitForTimeout(CLEARED_BY_MS);
+    await pageTimersRun(page, CLEARED_BY_MS);
     await expect(heading(page, 'Selected numbers')).toHaveText('Selected numbers: 1');
     await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });

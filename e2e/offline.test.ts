@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseOptions, dialog, expect, openHome, readLines, submitButton, test, tickFirst } from './fixtures';
+import { chooseOptions, dialog, expect, openHome, readLines, submitButton, test, tickFirst, pullReady } from './fixtures';
 import { fakeAndroidShell } from './shell';
 
 test.use({ serviceWorkers: 'allow' });
@@ -40,8 +40,8 @@ test('after one visit the app works offline: reload, pick and generate', async (
 test('inside the phone shell no service worker is registered', async ({ page }) => {
   await fakeAndroidShell(page);
   await openHome(page);
-  await page.waitForLoadState('load');
-  await page.waitForTimeout(500);
+  // By then the browser has been idle, where the web build registers its worker.
+  await pullReady(page);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 });
 

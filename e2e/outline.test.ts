@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, homeShown, STYLESHEET, test } from './fixtures';
+import { expect, homeShown, STYLESHEET, test, nextFrame } from './fixtures';
 
 // The host page's outline stands in for the home screen until the app takes over in one frame: whatever it
 // draws must already be where, and as, the app draws it, in either look and at every phone width.
@@ -116,13 +116,19 @@ test("a swipe on the outline's strip scrolls it, and the app's strip takes its p
   await touch('touchStart', 340);
   for (let x = 330; x >= 100; x -= 10) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
-  // Held still a moment before the lift, so the strip stops where the finger does.
-  await page.waitForTimeout(300);
   await touch('touchEnd', 100);
   const left = () => strip.evaluate((el) => el.scrollLeft);
   await expect.poll(left).toBeGreaterThan(150);
+  // Once the strip has come to rest: the same place at two frames running.
+  await expect
+    .poll(async () => {
+      const at = await left();
+      await nextFrame(page);
+      return (await left()) === at;
+    })
+    .toBe(true);
   const scrolled = await left();
   // The cell under the finger's end, by its value.
   const under = () =>

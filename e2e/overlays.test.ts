@@ -12,6 +12,7 @@ import {
   test,
   tickFirst,
   type Choice,
+  nextFrame,
 } from './fixtures';
 
 /** Ionic's entrances at a tenth of their speed, so a test can act while one is still under way. */
@@ -177,7 +178,14 @@ test.describe('focus in a popup', () => {
         await expect(overlay).toHaveAttribute('data-presented');
         // Screen readers are taken into it.
         await expect.poll(() => page.evaluate(keepFocusChain).then((f) => f.inside)).toBe(true);
-        await page.waitForTimeout(100);
+        // Once the kit has done moving the focus: the same chain at two frames running.
+        await expect
+          .poll(async () => {
+            const chain = JSON.stringify(await page.evaluate(keepFocusChain));
+            await nextFrame(page);
+            return JSON.stringify(await page.evaluate(keepFocusChain)) === chain;
+          })
+          .toBe(true);
         const focused = await page.evaluate(keepFocusChain);
         // The popup's box with room round it for a ring, over no screen: what changes beneath is not the popup's.
         await page.addStyleTag({ content: 'app-home { visibility: hidden; }' });

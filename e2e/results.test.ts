@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, dialog, expect, home, openHome, presented, readLines, test, type Choice, type Line } from './fixtures';
+import {
+  axeViolations,
+  dialog,
+  expect,
+  home,
+  openHome,
+  presented,
+  readLines,
+  test,
+  type Choice,
+  type Line,
+  pageTimersRun,
+} from './fixtures';
 import { layout, openWideLines, range, sameLine } from './results-layout';
 import { fakeAndroidShell, nativeCalls } from './shell';
 
@@ -80,7 +92,7 @@ test.describe('sharing the lines', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
         .toEqual([{ title: 'Bolarix', text: expected(lines) }]);
-      await page.waitForTimeout(300);
+      await pageTimersRun(page, 300);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(dialog(page).locator('app-modalb52')).toBeVisible();
     });

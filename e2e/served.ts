@@ -10,7 +10,7 @@ import { sharedLink, type Link } from './link';
 
 export type { Link } from './link';
 import type { Fixtures, PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
-import { PORT } from '../playwright.config';
+import { PORT } from './port';
 
 // E2E_BUILD=<another build's browser folder> serves that one instead, to see a test fail on an earlier version.
 const BUILD = resolve(process.env['E2E_BUILD'] ?? 'dist/bolarix/browser');

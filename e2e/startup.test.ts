@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { screenshotColours } from './colours';
-import { expect, home, openHome, submitButton, test } from './fixtures';
+import { expect, home, openHome, submitButton, test, pageTimersRun } from './fixtures';
 import { fakeShell, nativeCalls, pluginsLoaded, pressBack, recordPluginCalls, strayBackEvent, type ShellPlatform } from './shell';
 
 // The Android shell in the Material look's run, the iPhone shell in the iOS look's, as on real phones.
@@ -86,7 +86,7 @@ test.describe('inside the iPhone shell', () => {
     await openHome(page);
     await expect.poll(async () => (await nativeCalls(page)).length, { timeout: 5_000 }).toBe(3);
     await strayBackEvent(page);
-    await page.waitForTimeout(300);
+    await pageTimersRun(page, 0);
     expect((await nativeCalls(page)).filter((c) => c.plugin === 'App')).toEqual([]);
   });
 });
@@ -104,9 +104,9 @@ test.describe('on the web', () => {
     await recordPluginCalls(page);
     await openHome(page);
     // Past the splash timer, and with the back button pressed.
-    await page.waitForTimeout(1_200);
+    await pageTimersRun(page, 1_200);
     await strayBackEvent(page);
-    await page.waitForTimeout(200);
+    await pageTimersRun(page, 0);
     expect(await nativeCalls(page)).toEqual([]);
     expect(await pluginsLoaded(page)).toBe(false);
   });

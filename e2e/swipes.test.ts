@@ -1,5 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOptions, dialog, expect, home, homeShown, openHome, presented, STYLESHEET, submitButton, test, tickFirst } from './fixtures';
+import {
+  chooseOptions,
+  dialog,
+  expect,
+  home,
+  homeShown,
+  openHome,
+  presented,
+  STYLESHEET,
+  submitButton,
+  test,
+  tickFirst,
+  nextFrame,
+  pageTimersRun,
+} from './fixtures';
 
 // A sideways swipe that nothing on the screen takes is one a phone's browser may turn into Back or Forward,
 // out of the app. With a page on either side of the app in the tab's history, that would show.
@@ -27,7 +41,7 @@ async function swipe(page: Page, y: number, fromX: number, toX: number): Promise
   const step = toX > fromX ? 20 : -20;
   for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', toX);
   await cdp.detach();
@@ -52,8 +66,8 @@ async function swipeBothWays(
     const { y, height } = (await over.boundingBox())!;
     const [from, to] = direction === 'right' ? [20, 370] : [370, 20];
     await swipe(page, y + height / 2, from, to);
-    // A history navigation starts as the finger lifts; it would have begun well within this.
-    await page.waitForTimeout(500);
+    // A history navigation starts as the finger lifts, and would end this page before its timer.
+    await pageTimersRun(page, 500);
     expect(
       await page.evaluate(() => [location.pathname, (window as { __stayed?: boolean }).__stayed]),
       `a swipe to the ${direction}`,

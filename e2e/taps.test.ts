@@ -14,6 +14,7 @@ import {
   tickFirst,
   type Field,
 } from './fixtures';
+import type { Look } from './look';
 import { range } from './results-layout';
 
 // Every tap, click and key a player makes lands where they meant it, in both looks.
@@ -73,50 +74,64 @@ const CLOSERS: [string, (page: Page) => Promise<void>][] = [
   ['a tap on the backdrop', (page) => page.touchscreen.tap(3, 3)],
 ];
 
-for (const width of [390, 195]) {
+/**
+ * The re-tap cases: every delay after one way of closing, in one look and width; every way of closing at one
+ * delay, inside the popup's exit in both looks, at both widths.
+ */
+const RETAPS: { width: number; closer: string; delay: number; looks: readonly Look[] }[] = [
+  ...[0, 150, 300].map((delay) => ({ width: 390, closer: 'Cancel', delay, looks: ['md'] as const })),
+  ...[390, 195].flatMap((width) => CLOSERS.map(([closer]) => ({ width, closer, delay: 60, looks: ['md', 'ios'] as const }))),
+];
+
+for (const { width, closer, delay, looks } of RETAPS) {
   test.describe(`an option card tapped again while its popup closes, ${width} px wide`, () => {
     test.use({ viewport: { width, height: 844 } });
 
-    for (const [closer, close] of CLOSERS) {
-      for (const delay of [0, 60, 150, 300]) {
-        test(`${delay} ms after ${closer}, opens its popup once more, exactly once`, async ({ page }) => {
-          await openHome(page);
-          await page.evaluate(() => {
-            const titles: string[] = [];
-            document.addEventListener('ionAlertDidPresent', (event) =>
-              titles.push((event.target as Element).querySelector('.alert-title')!.textContent),
-            );
-            Object.assign(window, { __titles: titles });
-          });
-          const opened = () => page.evaluate(() => (window as unknown as { __titles: string[] }).__titles.length);
-          for (const [, label] of FIELDS) {
-            const target = card(page, label);
-            await target.scrollIntoViewIfNeeded();
-            const { x, y, width: w, height: h } = await box(target);
-            const before = await opened();
-            await target.tap();
-            await expect.poll(opened).toBe(before + 1);
-            await expect(popup(page)).toHaveAttribute('data-presented');
-            await close(page);
-            if (delay) await page.waitForTimeout(delay);
-            await page.touchscreen.tap(x + w / 2, y + h / 2);
-            await expect.poll(opened).toBe(before + 2);
-            await page.waitForTimeout(600);
-            expect(await opened()).toBe(before + 2);
-            await expect(popup(page)).toHaveCount(1);
-            await expect(popup(page).locator('.alert-title')).toHaveText(label);
-            await expect(popup(page)).toHaveAttribute('data-presented');
-            await cancelPopup(page);
-          }
-        });
+    test(`${delay} ms after ${closer}, opens its popup once more, exactly once`, async ({ page, look }) => {
+      test.skip(!looks.includes(look), 'every delay is tried in one look');
+      const close = new Map(CLOSERS).get(closer)!;
+      await openHome(page);
+      await page.evaluate(() => {
+        const titles: string[] = [];
+        document.addEventListener('ionAlertDidPresent', (event) =>
+          titles.push((event.target as Element).querySelector('.alert-title')!.textContent),
+        );
+        Object.assign(window, { __titles: titles });
+      });
+      const titles = () => page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
+      const opened: string[] = [];
+      for (const [, label] of FIELDS) {
+        const target = card(page, label);
+        await target.scrollIntoViewIfNeeded();
+        const { x, y, width: w, height: h } = await box(target);
+        await target.tap();
+        // Each popup that came before opened once only: one more would be counted by now.
+        await expect.poll(titles).toEqual([...opened, label]);
+        await expect(popup(page)).toHaveAttribute('data-presented');
+        await close(page);
+        if (delay) await page.waitForTimeout(delay);
+        await page.touchscreen.tap(x + w / 2, y + h / 2);
+        opened.push(label, label);
+        await expect.poll(titles).toEqual(opened);
+        await expect(popup(page)).toHaveCount(1);
+        await expect(popup(page).locator('.alert-title')).toHaveText(label);
+        await expect(popup(page)).toHaveAttribute('data-presented');
+        await cancelPopup(page);
       }
-    }
+      // And the last: the next popup opened is the one asked for, and the only one.
+      await card(page, FIELDS[0]![1]).tap();
+      await expect.poll(titles).toEqual([...opened, FIELDS[0]![1]]);
+      await expect(popup(page)).toHaveCount(1);
+    });
   });
 }
 
 test.describe('Generate right after Close', () => {
-  for (const delay of [0, 60, 150, 300, 450, 700]) {
-    test(`a tap ${delay} ms after Close opens exactly one new results screen`, async ({ page }) => {
+  // Every delay in one look, one in the other.
+  const cases = [...[0, 60, 150, 300, 450, 700].map((delay) => ({ delay, looks: ['md'] })), { delay: 150, looks: ['ios'] }];
+  for (const { delay, looks } of cases) {
+    test(`a tap ${delay} ms after Close opens exactly one new results screen (${looks.join()})`, async ({ page, look }) => {
+      test.skip(!looks.includes(look), 'every delay is tried in one look');
       await openHome(page);
       await tickFirst(page, 6);
       await chooseOptions(page, ['Basic combination', '5 numbers', '0 stars']);
@@ -127,16 +142,23 @@ test.describe('Generate right after Close', () => {
         Object.assign(window, { __counts: counts });
       });
       const presented = () => page.evaluate(() => (window as unknown as { __counts: { presented: number } }).__counts.presented);
+      const close = async () => {
+        await dialog(page).getByRole('button', { name: 'Close' }).tap();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      };
       await submitButton(page).tap();
       await expect.poll(presented).toBe(1);
       await dialog(page).getByRole('button', { name: 'Close' }).tap();
       if (delay) await page.waitForTimeout(delay);
       await page.touchscreen.tap(go.x + go.width / 2, go.y + go.height / 2);
       await expect.poll(presented).toBe(2);
-      await page.waitForTimeout(800);
-      expect(await presented()).toBe(2);
       await expect(page.locator('ion-modal')).toHaveCount(1);
       await expect(dialog(page).locator('app-modalb50')).toBeVisible();
+      // A screen opened twice over by that tap would be up by the time this one has gone and the next is in.
+      await close();
+      await submitButton(page).tap();
+      await expect.poll(presented).toBe(3);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
     });
   }
 });

@@ -123,7 +123,8 @@ test.describe('a new version', () => {
 
   /** Where the notice starts, counted from the top of the window; nothing may reach below it. */
   const noticeTop = async (page: Page) => (await page.locator('ion-toast [part~="wrapper"]').boundingBox())!.y;
-  const bottomOf = async (target: Locator) => ((b) => b.y + b.height)((await target.boundingBox())!);
+  // A box not laid out (a dialog on its way in or out) is below everything until it is.
+  const bottomOf = async (target: Locator) => ((b) => (b ? b.y + b.height : Infinity))(await target.boundingBox());
 
   /** The screen's content ends above the notice, and its last part, scrolled to, ends above it too. */
   async function clearOfNotice(page: Page, content: Locator, last: Locator): Promise<void> {

@@ -15,13 +15,14 @@ import { provideOverlayHistory } from '../platform/overlay-history';
 import { QuietWhenLeaving } from '../platform/leaving';
 import { PlayerWork } from '../platform/player-work';
 import { BEFORE_HOME_SCREEN, routes } from './app.routes';
-import { partPerTask } from './startup/parts';
+import { partPerTaskTelling } from './startup/parts';
 
 /**
  * The app's providers. `pause` is start-up's wait for a tap in progress: it runs between the providers and
- * the root screen, and between finding the home screen's route and creating the screen.
+ * the root screen, and between finding the home screen's route and creating the screen. `homeDrawn` is told
+ * once the home screen's last part is drawn.
  */
-export function appConfig(pause: () => Promise<void>): ApplicationConfig {
+export function appConfig(pause: () => Promise<void>, homeDrawn: () => void): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -32,7 +33,7 @@ export function appConfig(pause: () => Promise<void>): ApplicationConfig {
       provideAppInitializer(pause),
       { provide: BEFORE_HOME_SCREEN, useValue: pause },
       // The home screen comes in a part a task, a tap on the outline painted between two.
-      { provide: DRAW_IN_PARTS, useValue: partPerTask },
+      { provide: DRAW_IN_PARTS, useValue: partPerTaskTelling(homeDrawn) },
       // The dialog screens belong to the root, so they load now; the home screen reaches them by this map.
       { provide: DIALOG_SCREENS, useValue: { ...RESULTS_SCREENS, 'app-info': InfoPage } },
       // The browser's Back closes the overlay on top; a tap made while one comes in reaches nothing beneath.

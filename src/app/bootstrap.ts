@@ -15,9 +15,9 @@ export { loadHome } from './app.routes';
 
 addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
 
-/** Starts the app; `pause` lets a tap through at two points of it (see `appConfig`). */
-export function startApp(pause: () => Promise<void>) {
-  return bootstrapApplication(AppComponent, appConfig(pause));
+/** Starts the app; `pause` lets a tap through at two points of it, `homeDrawn` is told when the home screen is (see `appConfig`). */
+export function startApp(pause: () => Promise<void>, homeDrawn: () => void) {
+  return bootstrapApplication(AppComponent, appConfig(pause, homeDrawn));
 }
 
 /** Resolves once the first navigation has put the home screen in the outlet; rejects if it failed. */

@@ -174,7 +174,7 @@ describe('generate', () => {
   it.each(ROWS.map((row) => [row.selector, row] as const))('%s fills every combination from the selection', async (_s, row) => {
     const pool = range(1, 54);
     const selections =
-      row.sizes === null
+      row.family === 'basic'
         ? fc.shuffledSubarray(pool, { minLength: row.numbers + 1 })
         : fc.constantFrom(...row.sizes).chain((n) => fc.shuffledSubarray(pool, { minLength: n, maxLength: n }));
     const starPicks = fc.shuffledSubarray(range(1, 12), { minLength: Math.max(row.stars, 1) });

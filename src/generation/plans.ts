@@ -21,17 +21,27 @@ const NUMBER_STEPS = ['getArray', 'getArray1', 'getArray2', 'getArray3', 'getArr
 const STAR_STEPS = ['getarrayStars', 'getarrayStars1', 'getarrayStars2', 'getarrayStars3', 'getarrayStars4', 'getarrayStars5'] as const;
 export type StepName = (typeof NUMBER_STEPS)[number] | (typeof STAR_STEPS)[number];
 
-export interface ScreenRow {
+interface RowShape {
   readonly selector: Selector;
-  readonly family: Family;
   readonly numbers: 5 | 6;
   readonly stars: 0 | 1 | 2;
   /** Whether the screen takes the stars list and its rows show stars. */
   readonly withStars: boolean;
-  /** Smart: the selection sizes the deal accepts. Basic: null, any size is drawn from. */
-  readonly sizes: readonly number[] | null;
   readonly steps: readonly StepName[];
 }
+
+/** A basic screen draws from a selection of any size. */
+export interface BasicRow extends RowShape {
+  readonly family: 'basic';
+}
+
+export interface SmartRow extends RowShape {
+  readonly family: 'smart';
+  /** The selection sizes the deal accepts. */
+  readonly sizes: readonly number[];
+}
+
+export type ScreenRow = BasicRow | SmartRow;
 
 export interface Combination {
   readonly numbers: readonly number[];
@@ -79,8 +89,8 @@ function screenRow(family: Family, numbers: 5 | 6, stars: 0 | 1 | 2): ScreenRow 
   const smart = family === 'smart';
   const starSteps = withStars ? STAR_STEPS : [];
   const steps = smart ? ['getArray' as const, ...starSteps] : withStars ? BASIC_STAR_ORDER : NUMBER_STEPS;
-  const selector = `app-modal${smart ? 'f' : 'b'}${numbers}${stars}` as const;
-  return { selector, family, numbers, stars, withStars, sizes: smart ? SMART_SIZES[numbers] : null, steps };
+  const shape = { selector: `app-modal${smart ? 'f' : 'b'}${numbers}${stars}` as const, numbers, stars, withStars, steps };
+  return smart ? { ...shape, family, sizes: SMART_SIZES[numbers] } : { ...shape, family };
 }
 
 export const SCREENS: Readonly<Record<Selector, ScreenRow>> = {
@@ -98,15 +108,15 @@ export const SCREENS: Readonly<Record<Selector, ScreenRow>> = {
   'app-modalf62': screenRow('smart', 6, 2),
 };
 
-interface Draw {
-  readonly row: ScreenRow;
+interface Draw<Row extends ScreenRow = ScreenRow> {
+  readonly row: Row;
   readonly array: number[];
   readonly arrayStars: number[];
   readonly lines: DrawnLine[];
   readonly shuffle: Shuffle;
 }
 
-type Step = (draw: Draw) => void;
+type Step<Row extends ScreenRow = ScreenRow> = (draw: Draw<Row>) => void;
 
 const numberStep =
   (rank: number): Step =>
@@ -124,9 +134,9 @@ const starStep =
   };
 
 // Passes of one shuffle cut into consecutive windows, until six combinations exist.
-const deal: Step = ({ row, array, lines, shuffle }) => {
+const deal: Step<SmartRow> = ({ row, array, lines, shuffle }) => {
   const width = row.numbers;
-  if (!row.sizes?.includes(array.length)) return;
+  if (!row.sizes.includes(array.length)) return;
   const groups = array.length / width;
   let made = 0;
   while (made < COMBINATIONS) {
@@ -144,13 +154,16 @@ const SHARED_STEPS = Object.fromEntries([
 ]) as Readonly<Record<StepName, Step>>;
 
 // Smart shares the star steps; its getArray is the whole deal.
-const SMART_STEPS: Readonly<Record<StepName, Step>> = { ...SHARED_STEPS, getArray: deal };
+const SMART_STEPS: Readonly<Record<StepName, Step<SmartRow>>> = { ...SHARED_STEPS, getArray: deal };
 
 /** Runs the row's steps once, in order, with any shuffle (the fairness benchmark compares shuffles). */
 export function generateWith(row: ScreenRow, array: number[], arrayStars: number[] | undefined, shuffle: Shuffle): Drawn {
-  const draw: Draw = { row, array, arrayStars: arrayStars ?? [], lines: Array.from({ length: COMBINATIONS }, () => ({})), shuffle };
-  const steps = row.family === 'smart' ? SMART_STEPS : SHARED_STEPS;
-  for (const name of row.steps) steps[name](draw);
+  const lists = { array, arrayStars: arrayStars ?? [], lines: Array.from({ length: COMBINATIONS }, () => ({})), shuffle };
+  return row.family === 'smart' ? run({ ...lists, row }, SMART_STEPS) : run({ ...lists, row }, SHARED_STEPS);
+}
+
+function run<Row extends ScreenRow>(draw: Draw<Row>, steps: Readonly<Record<StepName, Step<Row>>>): Drawn {
+  for (const name of draw.row.steps) steps[name](draw);
   return draw.lines;
 }
 

@@ -37,7 +37,7 @@ describe('the shared text', () => {
   });
 
   it.each(Object.values(SCREENS).map((row) => [row.selector, row] as const))('%s lists exactly the values it drew', (_selector, row) => {
-    const count = row.family === 'smart' ? row.sizes![0]! : 20;
+    const count = row.family === 'smart' ? row.sizes[0]! : 20;
     const lines = combinations(generate(row, range(1, count), range(1, 12)));
     const parsed = shareText(row, lines)
       .split('\n')

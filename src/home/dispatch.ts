@@ -59,7 +59,7 @@ function checksOf(screen: ScreenRow): Check[] {
       screen.numbers === 5 ? { alert: 'presentAlert', fails: (n) => n < 6 } : { alert: 'presentAlert6', fails: (n) => n < 7 };
     return [numbersCheck, ...starsAtLeast(screen)];
   }
-  const sizes = screen.sizes ?? [];
+  const { sizes } = screen;
   return [...starsAtLeast(screen), { alert: screen.numbers === 5 ? 'presentAlert3' : 'presentAlert4', fails: (n) => !sizes.includes(n) }];
 }
 

@@ -3,8 +3,6 @@ import { RouterModule } from '@angular/router';
 import { provideDialogs } from './dialog-service';
 import { HomePage } from './home.page';
 
-export { homeDrawn } from './home.page';
-
 /** The unit the router loads on demand when it first enters "home", with the dialog service it opens. */
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: HomePage }])],

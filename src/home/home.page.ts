@@ -29,8 +29,10 @@ import { DIALOG_SCREENS } from '../platform/dialog-screens';
 import { DRAW_IN_PARTS } from '../platform/drawing';
 import { HOST, Registration } from '../platform/host';
 import { PlayerWork } from '../platform/player-work';
+import { INFO_TITLE } from '../screens/info/title';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
 import { laterCode } from './later-code';
+import { MARKS } from './marks';
 import { OptionCard } from './option-card';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './options';
 import { RequiredOption } from './required-option';
@@ -40,9 +42,6 @@ import { refresherPieces } from './refresher-pieces';
 import { PARTS, cellsDrawn, partCounts, type Part } from './parts';
 
 const CLEAR_DELAY_MS = 150;
-
-/** Whether the home screen has drawn all of its parts. */
-export const homeDrawn = signal(false);
 
 @Component({
   selector: 'app-home',
@@ -94,6 +93,7 @@ export class HomePage {
   readonly star = signal('');
   protected readonly values = { basic: this.basic, number: this.number, star: this.star };
   protected readonly submitText = SUBMIT_TEXT;
+  protected readonly infoTitle = INFO_TITLE;
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
   private opening = false;
 
@@ -127,10 +127,7 @@ export class HomePage {
         PARTS.length,
         (n) => this.drawParts(n),
         () => this.destroyed,
-      ).then(() => {
-        homeDrawn.set(true);
-        this.refresher.fetchWhenIdle();
-      });
+      ).then(() => this.refresher.fetchWhenIdle());
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -169,7 +166,7 @@ export class HomePage {
   protected markKeyboardFocus(event: FocusEvent): void {
     const focused = event.composedPath()[0];
     const byKeyboard = event.type === 'focusin' && focused instanceof Element && focused.matches(':focus-visible');
-    (event.currentTarget as HTMLElement).classList.toggle('keyboard-focus', byKeyboard);
+    (event.currentTarget as HTMLElement).classList.toggle(MARKS.keyboardFocus, byKeyboard);
   }
 
   onSubmit(form: NgForm): void {
@@ -189,7 +186,7 @@ export class HomePage {
     await this.whileOpening(async () => {
       const modal = await this.modals.create({
         component: this.screens['app-info'],
-        htmlAttributes: { 'aria-label': 'How to use Bolarix' },
+        htmlAttributes: { 'aria-label': INFO_TITLE },
       });
       await modal.present();
     });

@@ -31,14 +31,14 @@ describe('the home screen drawn in parts', () => {
     expect(total).toBe(seen);
   });
 
+  // 54 numbers in 27 slides, then 12 stars, 11 cells a part.
   it.each([
     [0, { slides: 0, stars: 0 }],
-    [1, { slides: Math.floor(CELLS_PER_PART / 2), stars: 0 }],
-    [
-      Math.ceil(NUMBER_COUNT / CELLS_PER_PART),
-      { slides: NUMBER_COUNT / 2, stars: Math.ceil(NUMBER_COUNT / CELLS_PER_PART) * CELLS_PER_PART - NUMBER_COUNT },
-    ],
-    [99, { slides: NUMBER_COUNT / 2, stars: STAR_COUNT }],
+    [1, { slides: 5, stars: 0 }],
+    [4, { slides: 22, stars: 0 }],
+    [5, { slides: 27, stars: 1 }],
+    [6, { slides: 27, stars: 12 }],
+    [99, { slides: 27, stars: 12 }],
   ])('after %i parts of cells, shows the slides and stars they hold', (parts, expected) => {
     expect(cellsDrawn(parts)).toEqual(expected);
   });

@@ -28,9 +28,8 @@ export function pairUp<T>(list: readonly T[]): T[][] {
 export function applyTap(list: readonly number[], item: PickItem, log: (value: readonly number[]) => void): number[] {
   const unique = [...new Set([...list, item.valor])];
   log(snapshot(unique));
-  const at = unique.indexOf(item.valor);
-  if (item.name === false && at !== -1) {
-    unique.splice(at, 1);
+  if (item.name === false) {
+    unique.splice(unique.indexOf(item.valor), 1);
     log(snapshot(unique));
   }
   return unique;

@@ -8,7 +8,6 @@ export const refresherPieces = () =>
   Promise.all([
     import('@ionic/angular/ion-refresher'),
     import('@ionic/angular/ion-refresher-content'),
-    // The gesture the refresher imports once drawn, by its file's name in Ionic's build (a unit test checks it).
-    // @ts-expect-error: Ionic ships no types for its inner modules.
-    import('@ionic/core/components/p-D0YpjgON.js'),
+    // The gesture the refresher imports once drawn.
+    import('./refresher-gesture'),
   ]);

@@ -1,5 +1,6 @@
 import { createEnvironmentInjector, ElementRef, type EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MARKS } from './marks';
 import { StripScroll, stepTo, wheelScroll, type Wheel } from './strip-scroll';
 
 // A strip 600 px wide holding 3000 px of cells: it scrolls from 0 to 2400.
@@ -138,14 +139,14 @@ describe('a strip under the mouse and keys', () => {
     mouse('pointerdown', 0, press);
     for (const x of moves) mouse('pointermove', x);
     expect(strip.scrollLeft).toBe(left);
-    expect(strip.classes.has('dragging')).toBe(dragged);
+    expect(strip.classes.has(MARKS.dragging)).toBe(dragged);
     expect(strip.setPointerCapture).toHaveBeenCalledTimes(dragged ? 1 : 0);
     mouse('pointerup', 0, { pointerId: 2 });
-    expect(strip.classes.has('dragging')).toBe(dragged);
+    expect(strip.classes.has(MARKS.dragging)).toBe(dragged);
     mouse('pointerup', 0);
     mouse('pointermove', -300);
     expect(strip.scrollLeft).toBe(left);
-    expect(strip.classes.has('dragging')).toBe(false);
+    expect(strip.classes.has(MARKS.dragging)).toBe(false);
   });
 
   it.each([
@@ -180,7 +181,7 @@ describe('a strip under the mouse and keys', () => {
     mouse('pointerdown', 0);
     mouse('pointermove', -50);
     mouse('pointercancel', 0);
-    expect(strip.classes.has('dragging')).toBe(false);
+    expect(strip.classes.has(MARKS.dragging)).toBe(false);
     mouse('pointermove', -100);
     expect(strip.scrollLeft).toBe(50);
   });

@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { MARKS } from './marks';
 
 /** How far a pressed mouse moves before the press is a drag of the strip rather than a click on a cell. */
 const DRAG_THRESHOLD_PX = 6;
@@ -69,7 +70,7 @@ export class StripScroll {
         setTimeout(() => (dragEnded = false));
       }
       drag = undefined;
-      strip.classList.remove('dragging');
+      strip.classList.remove(MARKS.dragging);
     };
 
     // A mouse's drag, listened to from the first mouse over the strip on (a tap brings one too): a listener
@@ -93,7 +94,7 @@ export class StripScroll {
             drag.moved = true;
             // The drag goes on past the strip's edges, and the release lands on the strip.
             strip.setPointerCapture(event.pointerId);
-            strip.classList.add('dragging');
+            strip.classList.add(MARKS.dragging);
           }
           strip.scrollLeft = drag.left - dx;
         },

@@ -52,22 +52,21 @@ describe('the host in a phone shell', () => {
   it('sends the calls in the order they were made, whatever the plugins take to load', async () => {
     const sent: string[] = [];
     const record = (name: string) => async () => void sent.push(name);
+    const loaded = {
+      StatusBar: { setBackgroundColor: record('colour') },
+      SystemBars: { setStyle: record('style') },
+      SystemBarsStyle: {},
+      SplashScreen: { hide: record('splash') },
+    } as never;
+    // The first load is held until every call is made; any later one would come at once.
     let loads = 0;
-    const plugins = () =>
-      new Promise<never>((resolve) =>
-        setTimeout(
-          () =>
-            resolve({
-              StatusBar: { setBackgroundColor: record('colour') },
-              SystemBars: { setStyle: record('style') },
-              SystemBarsStyle: {},
-              SplashScreen: { hide: record('splash') },
-            } as never),
-          ++loads === 1 ? 30 : 0,
-        ),
-      );
+    let release = () => {};
+    const plugins = () => new Promise<never>((resolve) => (++loads === 1 ? (release = () => resolve(loaded)) : resolve(loaded)));
     const host = createHost(fakePlatform().platform, 'android', plugins);
-    await Promise.all([host.setStatusBarColor('#033601'), host.setStatusBarStyle(), host.hideSplash()]);
+    const calls = Promise.all([host.setStatusBarColor('#033601'), host.setStatusBarStyle(), host.hideSplash()]);
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await calls;
     expect(sent).toEqual(['colour', 'style', 'splash']);
     expect(loads).toBe(1);
   });
@@ -214,6 +213,12 @@ describe('sharing lines', () => {
     ["the browser's share sheet, where it has one", { share: works, copy: works }, 'shared', ['share']],
     ['nothing more when the player closes the sheet', { share: fails(abort), copy: works }, 'not-shared', ['share']],
     ['the clipboard when the sheet refuses', { share: fails(refused), copy: works }, 'copied', ['share', 'copy']],
+    [
+      'the clipboard when the sheet fails with no error',
+      { share: fails(null as unknown as Error), copy: works },
+      'copied',
+      ['share', 'copy'],
+    ],
     ['the clipboard where there is no sheet', { copy: works }, 'copied', ['copy']],
     ['nothing when the clipboard refuses', { copy: fails(refused) }, 'not-shared', ['copy']],
     ['nothing where the browser has neither', {}, 'not-shared', []],

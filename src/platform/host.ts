@@ -94,10 +94,10 @@ async function shareOnWeb(text: string, browser: BrowserShare): Promise<ShareOut
 }
 
 function browserShare(): BrowserShare {
-  const nav = globalThis.navigator as Partial<Navigator> | undefined;
+  const nav = navigator as Partial<Navigator>;
   return {
-    share: nav?.share ? (data) => nav.share!(data) : undefined,
-    copy: nav?.clipboard ? (text) => nav.clipboard!.writeText(text) : undefined,
+    share: nav.share ? (data) => nav.share!(data) : undefined,
+    copy: nav.clipboard ? (text) => nav.clipboard!.writeText(text) : undefined,
   };
 }
 

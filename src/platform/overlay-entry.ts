@@ -1,15 +1,10 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { OVERLAY_KINDS as KINDS, OVERLAY_SELECTOR, POINTER_OPENED, entryTap, type Box } from './overlays';
+import { OVERLAY_KINDS as KINDS, OVERLAY_SELECTOR, POINTER_OPENED, entryTap, type Box, type Overlay } from './overlays';
 
 /** The box each kind of overlay shows its content in; outside it is the backdrop. */
 const CONTENT = '.alert-wrapper, .action-sheet-wrapper';
 /** The same box of the dialogs and popovers, by the name the kit gives it for styling. */
 const CONTENT_PART = '[part~="content"]';
-
-interface Overlay extends HTMLElement {
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
 
 /**
  * While an overlay animates in, Ionic lets taps through its backdrop to the screen beneath: a tap meant to

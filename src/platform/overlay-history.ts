@@ -1,15 +1,11 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { isNativeShell } from './native';
-import { OVERLAY_KINDS as KINDS } from './overlays';
+import { OVERLAY_KINDS as KINDS, type Overlay } from './overlays';
 
 // The overlays a player closes with Back are the app's overlays: toasts and loading indicators own no history entry.
 
 /** How many overlays were open when the entry was made: 0 (or absent) on the bare screen. */
 export const DEPTH_KEY = 'overlayDepth';
-
-interface Overlay extends EventTarget {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
 
 /**
  * On the web, each open dialog, alert or popup owns one history entry over the screen's own, so the

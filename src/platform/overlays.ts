@@ -7,6 +7,12 @@ export const OVERLAY_SELECTOR = OVERLAY_KINDS.map((kind) => `ion${kind.replace(/
 /** Marks an overlay opened by a tap or a click; the global styles draw no focus ring in it while it has the mark. */
 export const POINTER_OPENED = 'pointer-opened';
 
+/** An overlay's element, as the app handles it. */
+export interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
 export interface Box {
   left: number;
   right: number;

@@ -34,8 +34,9 @@ export class DialogBody {
       stop();
       body.focus();
     };
-    const stop = () => document.removeEventListener('ionModalDidPresent', takeFocus);
-    document.addEventListener('ionModalDidPresent', takeFocus);
+    const presented = 'ionModalDidPresent';
+    const stop = () => document.removeEventListener(presented, takeFocus);
+    document.addEventListener(presented, takeFocus);
     inject(DestroyRef).onDestroy(stop);
   }
 }

@@ -74,7 +74,8 @@ export function recordOutlineTaps(): OutlineTaps {
   const counters = [...root.querySelectorAll(`[${OUTLINE_COUNT_ATTRIBUTE}]`)];
   const count = () =>
     strips.forEach((strip, n) => {
-      if (counters[n]) counters[n].textContent = `${boxesOf(strip).filter((box) => box.checked).length}`;
+      // The build writes a count for each strip.
+      counters[n]!.textContent = `${boxesOf(strip).filter((box) => box.checked).length}`;
     });
   root.addEventListener('change', (event) => {
     taps.cells.push(boxes.indexOf(event.target as HTMLInputElement));
@@ -83,10 +84,10 @@ export function recordOutlineTaps(): OutlineTaps {
     keepTaps(taps);
   });
   const options = [...root.querySelectorAll(`.${OUTLINE_CLASSES.option}`)];
-  const info = root.querySelector(`.${OUTLINE_CLASSES.info}`);
+  const info = root.querySelector(`.${OUTLINE_CLASSES.info}`)!;
   root.addEventListener('click', (event) => {
     const target = event.target as Node;
-    const opener = info?.contains(target) ? 'info' : options.findIndex((box) => box.contains(target));
+    const opener = info.contains(target) ? 'info' : options.findIndex((box) => box.contains(target));
     if (opener === -1) return;
     taps.opener = opener;
     keepTaps(taps);

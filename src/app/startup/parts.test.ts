@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { partPerTask } from './parts';
+import { partPerTask, partPerTaskTelling } from './parts';
 
 describe('a part a task', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,5 +45,27 @@ describe('a part a task', () => {
         () => false,
       ),
     ).resolves.toBeUndefined();
+  });
+
+  it('tells once the last part is drawn, and never for a screen gone before it', async () => {
+    const drawn: number[] = [];
+    const told: number[] = [];
+    const drawInParts = partPerTaskTelling(() => told.push(drawn.length));
+    void drawInParts(
+      2,
+      (n) => drawn.push(n),
+      () => false,
+    );
+    await vi.advanceTimersToNextTimerAsync();
+    expect(told).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(told).toEqual([2]);
+    void drawInParts(
+      3,
+      (n) => drawn.push(n),
+      () => true,
+    );
+    await vi.runAllTimersAsync();
+    expect(told).toEqual([2]);
   });
 });

@@ -18,3 +18,9 @@ export const partPerTask: DrawInParts = (count, draw, gone) =>
     };
     next();
   });
+
+/** A part a task, telling `drawn` once the last part of a screen is drawn. */
+export const partPerTaskTelling =
+  (drawn: () => void): DrawInParts =>
+  (count, draw, gone) =>
+    partPerTask(count, draw, gone).then(drawn);

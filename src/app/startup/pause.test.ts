@@ -71,6 +71,15 @@ describe('the pause between two steps of start-up', () => {
     expect(await pauseLength()).toBeLessThanOrEqual(1);
   });
 
+  it('holds nothing more once the cap is spent to the millisecond', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    click();
+    expect(await pauseLength()).toBe(MOST_HELD_MS);
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, FRAME_MS));
+    click();
+    expect(await pauseLength()).toBeLessThanOrEqual(1);
+  });
+
   it('stops watching when start-up ends: a click then holds nothing', async () => {
     stop();
     click();
@@ -158,15 +167,24 @@ describe('idle work during start-up', () => {
       const release = holdIdleWork();
       expect('requestIdleCallback' in page).toBe(true);
       const ran: string[] = [];
-      page.requestIdleCallback!(() => ran.push('kit'));
+      const deadlines: unknown[] = [];
+      page.requestIdleCallback!((deadline) => {
+        ran.push('kit');
+        deadlines.push({ didTimeout: deadline.didTimeout, timeRemaining: deadline.timeRemaining() });
+      });
+      // Called off once released, before its timer is up: by the id handed out while held.
+      const calledOffLate = page.requestIdleCallback!(() => ran.push('called off once released'));
       page.cancelIdleCallback!(page.requestIdleCallback!(() => ran.push('called off')));
       vi.advanceTimersByTime(1_000);
       expect(ran).toEqual([]);
       release();
+      page.cancelIdleCallback!(calledOffLate);
       expect('requestIdleCallback' in page).toBe(false);
       expect(ran).toEqual([]);
       vi.advanceTimersByTime(32);
       expect(ran).toEqual(['kit']);
+      // As the kit's own wait does: the work is told it has no time left, as it waited for none.
+      expect(deadlines).toEqual([{ didTimeout: false, timeRemaining: 0 }]);
     } finally {
       vi.useRealTimers();
     }

@@ -11,7 +11,7 @@
  *   it of headway (`madeHeadway`).
  * - Code imported once start-up is over is fetched whole first (`laterFiles`).
  */
-import type { ApplicationRef, Signal } from '@angular/core';
+import type { ApplicationRef } from '@angular/core';
 import { download } from '../../platform/download';
 import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import { laterFiles } from '../../platform/later-files';
@@ -28,6 +28,7 @@ import {
 } from './outline';
 import { registerWorkerWhenIdle, setUpShell } from './on-demand';
 import { holdIdleWork, pauseForInput, watchTaps } from './pause';
+import { preloadsIn } from './preloads';
 
 /** What the steps hand on to the ones after them. */
 interface Run {
@@ -37,7 +38,7 @@ interface Run {
   styles: Promise<void>;
   ionic: typeof import('./pieces/ionic');
   root: typeof import('../bootstrap');
-  homeDrawn: Signal<boolean>;
+  homeDrawn?: true;
   app: ApplicationRef;
   home: Element;
   replayed: number;
@@ -70,16 +71,21 @@ const STEPS: readonly Step[] = [
     run.root.loadHome().catch(() => undefined);
   },
   // Resolves once the root screen is created, a step after the providers.
-  async (run) => (run.app = await run.root.startApp(pauseForInput)),
-  async (run) => (run.homeDrawn = (await run.root.loadHome()).homeDrawn),
+  async (run) => (run.app = await run.root.startApp(pauseForInput, () => (run.homeDrawn = true))),
+  (run) => run.root.loadHome(),
   async (run) => {
     await run.root.enterHome(run.app);
     run.home = document.querySelector('app-home')!;
     // Drawn in parts, a task each, with nothing to download: each frame of it is headway.
-    await whenTrue(run.homeDrawn, madeHeadway);
+    await whenTrue(() => !!run.homeDrawn, madeHeadway);
   },
   // Over the network (the styles, the preloads), or the kit's own drawing, each change of which is headway.
-  (run) => Promise.all([run.styles, componentsDrawn(run.home), preloadsIn()]),
+  (run) =>
+    Promise.all([
+      run.styles,
+      componentsDrawn(run.home),
+      preloadsIn([...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')], performance.getEntriesByType('resource')),
+    ]),
   (run) => {
     run.replayed = replayTaps(run.taps, run.home, 0);
     // The counts of those taps are drawn before the screen shows.
@@ -118,34 +124,6 @@ export async function start(): Promise<void> {
     // The safety net fetches the page's files afresh and loads it again, or gives its notice.
     document.dispatchEvent(new CustomEvent(FAILED_EVENT, { detail: { broken: err instanceof BrokenFile ? [err.url] : [] } }));
   }
-}
-
-/**
- * Every file the host page preloads has arrived. One that failed has made the safety net reload the page,
- * whether or not this browser would fetch it again; one that never answers stalls start-up, which the net
- * sees too.
- */
-function preloadsIn(): Promise<unknown> {
-  const arrived = new Set(
-    performance
-      .getEntriesByType('resource')
-      // Browsers that do not tell the status count an entry as the file in hand.
-      .filter((entry) => {
-        const status = (entry as Partial<PerformanceResourceTiming>).responseStatus;
-        return status === undefined || (status >= 200 && status < 400);
-      })
-      .map((entry) => entry.name),
-  );
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].filter((link) => !arrived.has(link.href));
-  return Promise.all(
-    links.map(
-      (link) =>
-        new Promise((resolve, reject) => {
-          link.addEventListener('load', resolve, { once: true });
-          link.addEventListener('error', () => reject(new Error(`${link.href} could not be preloaded`)), { once: true });
-        }),
-    ),
-  );
 }
 
 /** Tells the host page's safety net that start-up is not stalled (see index.html). */

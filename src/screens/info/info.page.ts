@@ -6,6 +6,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { modalController } from '@ionic/core/components';
 import { DialogBody } from '../dialog-body';
 import { DialogHeader } from '../dialog-header';
+import { INFO_TITLE } from './title';
 
 /** A line of the second section and how many line breaks follow it. */
 interface Line {
@@ -49,6 +50,7 @@ const SMART_AND_BASIC: readonly Line[] = [
 export class InfoPage {
   /** Ionic's dialog service; the screen uses it only to close itself. */
   private readonly modals = modalController;
+  protected readonly title = INFO_TITLE;
   protected readonly lines = SMART_AND_BASIC;
   protected readonly breaks = (count: number) => Array.from({ length: count });
 

@@ -28,4 +28,11 @@ describe('the row fields', () => {
   ] as const)('%s holds the %s of line %i', (field, kind, line) => {
     expect(new Drawing(() => DRAWN)[field]).toBe(DRAWN[line - 1]![kind]);
   });
+  // The screen reads its fields before its draw, which it makes once it is first shown.
+  it.each(Array.from({ length: 12 }, (_, n) => (n ? `ordenado${n}` : 'ordenado') as keyof RowFields))(
+    '%s holds nothing before the draw',
+    (field) => {
+      expect(new Drawing(() => [])[field]).toBeUndefined();
+    },
+  );
 });
