@@ -106,7 +106,7 @@ async function overLink(browser: Browser, build: string | undefined, port: numbe
     return { outcome: 'nothing', loads: site.asked.filter((path) => path === '/').length, bytes: site.sent() - before };
   } finally {
     await context.close();
-    site.close();
+    await site.close();
   }
 }
 
@@ -151,5 +151,5 @@ try {
     await browser.close();
   }
 } finally {
-  for (const b of builds) b.site.close();
+  await Promise.all(builds.map((b) => b.site.close()));
 }

@@ -54,7 +54,8 @@ export interface Site {
   slow: (link: Link) => void;
   /** The bytes of every answer's body so far, as sent (compressed where the server compressed it). */
   sent: () => number;
-  close: () => void;
+  /** Stops both servers; resolves once `serve` has gone, so that the next copy on these ports is never served by it. */
+  close: () => Promise<void>;
 }
 
 /**
@@ -164,10 +165,12 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
   cpSync(build, dir, { recursive: true });
   // `serve` behind a proxy of the test's, which can fail requests.
   const upstream = port + 1000;
-  const server = spawn(SERVE_NODE!, [...SERVE_ARGS, '-L', '-l', String(upstream), '-c', serveConfigOf(build), dir], {
+  // On its own port or none: serve would quietly take another one while the last copy's still holds it.
+  const server = spawn(SERVE_NODE!, [...SERVE_ARGS, '-L', '--no-port-switching', '-l', String(upstream), '-c', serveConfigOf(build), dir], {
     stdio: 'ignore',
     detached: true,
   });
+  const gone = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   const proxy = faultyProxy(port, upstream);
   const url = `http://localhost:${port}`;
   // A server that never comes up fails the test at its first request.
@@ -232,9 +235,10 @@ export async function servedCopy(port: number, build = BUILD): Promise<Site> {
     asked: proxy.asked,
     slow: proxy.slow,
     sent: proxy.sent,
-    close() {
+    async close() {
       proxy.close();
       process.kill(-server.pid!, 'SIGTERM');
+      await gone;
       for (const folder of [dir, ...asides]) rmSync(folder, { recursive: true, force: true });
     },
   };
@@ -250,7 +254,7 @@ export const siteOfItsOwn: Fixtures<
   site: async ({}, use, info) => {
     const site = await servedCopy(PORT + 100 + info.parallelIndex);
     await use(site);
-    site.close();
+    await site.close();
   },
   baseURL: async ({ site }, use) => use(site.url),
 };
