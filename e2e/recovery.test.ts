@@ -409,3 +409,20 @@ test('start-up cut short by a reload of the page logs nothing', async ({ page, s
   await ticks(page);
   expect(problems).toEqual([]);
 });
+
+test('a file of start-up changed on its way never runs on a first visit: the notice comes, and "Try again" brings the app once it is whole', async ({
+  page,
+  site,
+}) => {
+  const [, chunk] = await startUpPaths(page);
+  // The same file with other bytes: what a network that tampers with answers, or another version's, hands over.
+  const changed = site.tamper(chunk, 'window.changedCodeRan = true;');
+  await page.goto('/');
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(/Bolarix could not load\. Check your connection\./, { timeout: 15_000 });
+  expect(await page.evaluate(() => 'changedCodeRan' in window)).toBe(false);
+  changed.mend();
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await ticks(page);
+  expect(await page.evaluate(() => 'changedCodeRan' in window)).toBe(false);
+});
