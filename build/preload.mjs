@@ -47,16 +47,20 @@ const startup = [...html.matchAll(/<(?:script src|link rel="modulepreload" href|
   m[1],
   statSync(`${out}/browser/${m[1]}`).size,
 ]);
-// The import map of the files' hashes (Angular's, for the chunks that start-up imports by name) after them:
-// the net comes first.
-const importMap = /<script type="importmap">[^<]*<\/script>/.exec(html)?.[0];
+// The import map of the files' hashes (Angular's), which checks the files the app imports by name, after
+// them: the net comes first. Those the page names carry their own hash, so only the others stay in it.
+const importMap = /<script type="importmap">([^<]*)<\/script>/.exec(html);
 if (!importMap) throw new Error('The host page has no import map of integrity hashes');
+const map = JSON.parse(importMap[1]);
+const named = new Set(startup.map(([file]) => `./${file}`));
+map.integrity = Object.fromEntries(Object.entries(map.integrity ?? {}).filter(([file]) => !named.has(file)));
+if (!Object.keys(map.integrity).length) throw new Error('The import map names no file the app imports later');
 html = html
-  .replace(importMap, '')
+  .replace(importMap[0], '')
   .replace(
     `<script>${script.code}</script>`,
     () =>
-      `<script>${script.code}</script><script type="application/json" id="${STARTUP_FILES_ID}">${JSON.stringify(startup)}</script>${importMap}`,
+      `<script>${script.code}</script><script type="application/json" id="${STARTUP_FILES_ID}">${JSON.stringify(startup)}</script><script type="importmap">${JSON.stringify(map)}</script>`,
   );
 // Nothing in the page a player's phone downloads for nothing.
 html = html.replace(/<!--[^]*?-->\s*/g, '');
