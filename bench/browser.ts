@@ -60,6 +60,18 @@ export async function serveBuild(
   return { url, stop: () => process.kill(-server.pid!, 'SIGTERM') };
 }
 
+export const home = (page: Page) => page.locator('app-home');
+
+/** Picks an option through the select's own picker, as a player does. */
+export async function choose(page: Page, field: 'basic' | 'number' | 'star', text: string): Promise<void> {
+  // The form's selects in order.
+  await home(page).locator('ion-select').nth(['basic', 'number', 'star'].indexOf(field)).click();
+  const picker = page.locator('ion-alert');
+  await picker.getByRole('radio', { name: text, exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 /** Ticks the numbers 1 to `numbers` and the stars 1 to `stars`, as a player's taps. */
 export async function tickFirst(page: Page, numbers: number, stars: number): Promise<void> {
   const home = page.locator('app-home');
