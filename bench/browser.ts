@@ -15,15 +15,21 @@ interface ServeConfig {
   headers: { source: string; headers: { key: string; value: string }[] }[];
 }
 
-/**
- * The serve.json of the checkout that built `dir` (an earlier build's policy names its own script), or this
- * one's; without its Content-Security-Policy for a page that is not the app's (the starter's inline script).
- */
-function serveConfig(dir: string, policy: boolean): string {
+/** The page's Content-Security-Policy: its own, none (a page that is not the app's, the starter's inline script), or one that refuses every script. */
+export type Policy = 'own' | 'none' | 'no scripts';
+
+/** The serve.json of the checkout that built `dir` (an earlier build's policy names its own script), or this one's, with `policy`. */
+function serveConfig(dir: string, policy: Policy): string {
   const file = [resolve(dir, '../../../serve.json'), resolve('serve.json')].find((path) => existsSync(path))!;
-  if (policy) return file;
+  if (policy === 'own') return file;
   const config = JSON.parse(readFileSync(file, 'utf8')) as ServeConfig;
-  for (const rule of config.headers) rule.headers = rule.headers.filter(({ key }) => key !== 'Content-Security-Policy');
+  for (const rule of config.headers) {
+    const kept = rule.headers.filter(({ key }) => key !== 'Content-Security-Policy');
+    rule.headers =
+      policy === 'none' || kept.length === rule.headers.length
+        ? kept
+        : [...kept, { key: 'Content-Security-Policy', value: "script-src 'none'" }];
+  }
   const copy = join(mkdtempSync(join(tmpdir(), 'bench-serve-')), 'serve.json');
   writeFileSync(copy, JSON.stringify(config));
   return copy;
@@ -33,7 +39,7 @@ function serveConfig(dir: string, policy: boolean): string {
 export async function serveBuild(
   at: number,
   dir = 'dist/bolarix/browser',
-  { policy = true } = {},
+  { policy = 'own' }: { policy?: Policy } = {},
 ): Promise<{ url: string; stop: () => void }> {
   const port = benchPort(at);
   // serve would quietly pick another port, and the figures would then come from whatever holds this one.
