@@ -15,14 +15,14 @@ const MOST_WAIT_MS = 2_000;
 export function warmUpResultsScreen(app: ApplicationRef): void {
   whenIdle(() => {
     // Built apart from the page: the app's own work first.
-    const screen = createComponent(RESULTS_SCREENS['app-modalf62'], { environmentInjector: app.injector });
+    const screen = createComponent(RESULTS_SCREENS['app-modalf61'], { environmentInjector: app.injector });
     const element = screen.location.nativeElement as HTMLElement;
     // As the kit sets up a screen it puts in a dialog.
     element.classList.add('ion-page');
     // A deal of a size it does not take leaves the rows without numbers: every kind of the kit's components
     // is set up all the same, the stars' chips standing for the numbers', at a fraction of the work.
     screen.setInput('array', [1]);
-    screen.setInput('arrayStars', [1, 2]);
+    screen.setInput('arrayStars', [1]);
     screen.changeDetectorRef.detectChanges();
     whenIdle(() => {
       const host = document.createElement('div');
