@@ -1,5 +1,5 @@
 import { createComponent, type ApplicationRef } from '@angular/core';
-import { whenIdle } from '../../platform/idle';
+import { whenQuiet } from '../../platform/idle';
 import { RESULTS_SCREENS } from './screens';
 
 /** How long the screen drawn out of sight may wait for the kit's components in it to draw themselves. */
@@ -9,11 +9,11 @@ const MOST_WAIT_MS = 2_000;
  * The first results screen of a visit would pay alone for what every later one finds done: its code
  * compiled, the layout's template built, the kit's components in it set up. So once the browser is idle, one
  * screen is drawn out of sight, from lists of its own (the player's are left alone), and taken away again;
- * the twelve share the layout, so one stands for all. Each piece of the work waits for an idle moment of its
- * own, so that a tap meets at most one of them.
+ * the twelve share the layout, so one stands for all. Each piece of the work waits for a quiet moment of its
+ * own, with no frame to draw: a player tapping or scrolling meets none of them.
  */
 export function warmUpResultsScreen(app: ApplicationRef): void {
-  whenIdle(() => {
+  whenQuiet(() => {
     // Built apart from the page: the app's own work first.
     const screen = createComponent(RESULTS_SCREENS['app-modalf61'], { environmentInjector: app.injector });
     const element = screen.location.nativeElement as HTMLElement;
@@ -24,7 +24,7 @@ export function warmUpResultsScreen(app: ApplicationRef): void {
     screen.setInput('array', [1]);
     screen.setInput('arrayStars', [1]);
     screen.changeDetectorRef.detectChanges();
-    whenIdle(() => {
+    whenQuiet(() => {
       const host = document.createElement('div');
       // Laid out at a screen's size, as a dialog is, but neither seen nor reached, and taking no input.
       host.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict; z-index: -1';
@@ -38,7 +38,7 @@ export function warmUpResultsScreen(app: ApplicationRef): void {
       // The dialog's own box and backdrop, neither of them presented.
       room.append(...['ion-modal', 'ion-backdrop'].filter((name) => customElements.get(name)).map((name) => document.createElement(name)));
       document.body.append(host);
-      whenIdle(() => {
+      whenQuiet(() => {
         room.append(element);
         const since = performance.now();
         const drawn = () =>
@@ -48,7 +48,7 @@ export function warmUpResultsScreen(app: ApplicationRef): void {
             requestAnimationFrame(check);
             return;
           }
-          whenIdle(() => {
+          whenQuiet(() => {
             screen.destroy();
             host.remove();
           });
