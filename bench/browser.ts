@@ -16,14 +16,21 @@ interface ServeConfig {
   headers: { source: string; headers: { key: string; value: string }[] }[];
 }
 
-/**
- * The serve.json that `dir`'s build was made with (its policy names its own scripts); without its Content-Security-Policy for a page that is not the app's (the starter's inline script).
- */
-function serveConfig(dir: string, policy: boolean): string {
+/** The page's Content-Security-Policy: its own, none (a page that is not the app's, the starter's inline script), or one that refuses every script. */
+export type Policy = 'own' | 'none' | 'no scripts';
+
+/** The serve.json that `dir`'s build was made with (its policy names its own scripts), with `policy`. */
+function serveConfig(dir: string, policy: Policy): string {
   const file = serveConfigOf(resolve(dir));
-  if (policy) return file;
+  if (policy === 'own') return file;
   const config = JSON.parse(readFileSync(file, 'utf8')) as ServeConfig;
-  for (const rule of config.headers) rule.headers = rule.headers.filter(({ key }) => key !== 'Content-Security-Policy');
+  for (const rule of config.headers) {
+    const kept = rule.headers.filter(({ key }) => key !== 'Content-Security-Policy');
+    rule.headers =
+      policy === 'none' || kept.length === rule.headers.length
+        ? kept
+        : [...kept, { key: 'Content-Security-Policy', value: "script-src 'none'" }];
+  }
   const copy = join(mkdtempSync(join(tmpdir(), 'bench-serve-')), 'serve.json');
   writeFileSync(copy, JSON.stringify(config));
   return copy;
@@ -33,7 +40,7 @@ function serveConfig(dir: string, policy: boolean): string {
 export async function serveBuild(
   at: number,
   dir = 'dist/bolarix/browser',
-  { policy = true } = {},
+  { policy = 'own' }: { policy?: Policy } = {},
 ): Promise<{ url: string; stop: () => void }> {
   const port = benchPort(at);
   // serve would quietly pick another port, and the figures would then come from whatever holds this one.
@@ -58,6 +65,18 @@ export async function serveBuild(
     }
   }
   return { url, stop: () => process.kill(-server.pid!, 'SIGTERM') };
+}
+
+export const home = (page: Page) => page.locator('app-home');
+
+/** Picks an option through the select's own picker, as a player does. */
+export async function choose(page: Page, field: 'basic' | 'number' | 'star', text: string): Promise<void> {
+  // The form's selects in order.
+  await home(page).locator('ion-select').nth(['basic', 'number', 'star'].indexOf(field)).click();
+  const picker = page.locator('ion-alert');
+  await picker.getByRole('radio', { name: text, exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
 }
 
 /** Ticks the numbers 1 to `numbers` and the stars 1 to `stars`, as a player's taps. */

@@ -1,24 +1,12 @@
 // How long a submit takes to put the results screen up, and whether opening and closing it keeps memory flat.
 // Headless Chromium at a phone viewport; prints figures, never fails.
 import type { Page } from '@playwright/test';
-import { launch, mb, median, memory, ms, phoneContext, serveBuild, tickFirst } from './browser';
+import { choose, home, launch, mb, median, memory, ms, phoneContext, serveBuild, tickFirst } from './browser';
 
 const TIMED_RUNS = 20;
 const CYCLES = 200;
 const ROWS_GOAL_MS = 100;
 const PRESENT_GOAL_MS = 500;
-
-const home = (page: Page) => page.locator('app-home');
-
-/** Through the select's own picker, as a player does. */
-async function choose(page: Page, field: 'basic' | 'number' | 'star', text: string): Promise<void> {
-  // The form's selects in order.
-  await home(page).locator('ion-select').nth(['basic', 'number', 'star'].indexOf(field)).click();
-  const picker = page.locator('ion-alert');
-  await picker.getByRole('radio', { name: text, exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 interface Timing {
   rows: number;

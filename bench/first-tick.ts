@@ -29,11 +29,14 @@ interface Target {
   cells: string[];
   /** Whether it shows an app over a host page's outline, whose going is timed. */
   shows: boolean;
+  /** The host page's outline with no script: its cells sit where the app's do. */
+  outlineOnly?: boolean;
 }
 
 interface Change {
-  /** The tap (its pointerdown), and the first task after the frame that painted its change. */
+  /** The tap (its pointerdown), its click, and the first task after the frame that painted its change. */
   tap: number;
+  click: number;
   painted: number;
   /** Whether the first cell was ticked then. */
   first: boolean;
@@ -57,12 +60,19 @@ interface Round {
 
 const app = await serveBuild(4360);
 // The starter's inline script swaps its stylesheet in: the app's policy, which names the app's own, would stop it.
-const starter = await serveBuild(4361, 'dist/starter/browser', { policy: false });
+const starter = await serveBuild(4361, 'dist/starter/browser', { policy: 'none' });
 // REFERENCE=<an earlier build of the app> runs it too, for a before and after in the same run.
 const reference = process.env['REFERENCE'] ? await serveBuild(4362, process.env['REFERENCE']) : undefined;
 const quietApp = await serveBuild(4363);
 const quietReference = process.env['REFERENCE'] ? await serveBuild(4364, process.env['REFERENCE']) : undefined;
-const quietStarter = await serveBuild(4365, 'dist/starter/browser', { policy: false });
+const quietStarter = await serveBuild(4365, 'dist/starter/browser', { policy: 'none' });
+// The floor: the host page's outline alone, every script refused (the safety net's too), ticking as the browser's own tick boxes.
+const outline = await serveBuild(4366, 'dist/bolarix/browser', { policy: 'no scripts' });
+const quietOutline = await serveBuild(4367, 'dist/bolarix/browser', { policy: 'no scripts' });
+const referenceOutline = process.env['REFERENCE'] ? await serveBuild(4368, process.env['REFERENCE'], { policy: 'no scripts' }) : undefined;
+const quietReferenceOutline = process.env['REFERENCE']
+  ? await serveBuild(4369, process.env['REFERENCE'], { policy: 'no scripts' })
+  : undefined;
 // The outline's cells by place (the numbers' strip is the one with two cells a slide), or an older build's by name.
 const appCells = [1, 2, 3, 4, 5, 6].map(
   (n) =>
@@ -73,6 +83,19 @@ const TARGETS: Target[] = [
   // The host page's outline ticks too, before the app shows (the app then takes its ticks over).
   { label: 'this app', url: app.url, quietUrl: quietApp.url, cells: appCells, shows: true },
   ...(reference ? [{ label: 'reference build', url: reference.url, quietUrl: quietReference!.url, cells: appCells, shows: true }] : []),
+  { label: 'outline, no script', url: outline.url, quietUrl: quietOutline.url, cells: appCells, shows: false, outlineOnly: true },
+  ...(referenceOutline
+    ? [
+        {
+          label: 'reference outline',
+          url: referenceOutline.url,
+          quietUrl: quietReferenceOutline!.url,
+          cells: appCells,
+          shows: false,
+          outlineOnly: true,
+        },
+      ]
+    : []),
   {
     label: 'bare starter page',
     url: starter.url,
@@ -166,24 +189,21 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     const report = (globalThis as unknown as { __changed: (change: object) => void }).__changed;
     // One report a tap: its first click (the app's replay of the outline's taps is not trusted, so not a tap).
     let tap: number | undefined;
-    // The browser's own figure where it has one: each interaction's events, from the first one's timestamp
-    // to the paint after the last one's handlers (events under 16 ms are not reported; the frame-and-task
-    // figure below stands for those).
-    const interactions: [start: number, end: number][] = [];
-    Object.assign(globalThis, { __interactions: interactions });
-    const byId = new Map<number, [number, number]>();
+    // The browser's own figure: each interaction's events, to the paint after the last one's handlers, keyed
+    // by its click's timestamp. Keyed by the click, not the touch: a frame painted between the touch and the
+    // lift ends the touch's own entry early, under the threshold, and it is then not reported at all.
+    const painted: [click: number, end: number][] = [];
+    Object.assign(globalThis, { __painted: painted });
+    const ends = new Map<number, number>();
+    const clicks = new Map<number, number>();
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
         if (!e.interactionId) continue;
-        let span = byId.get(e.interactionId);
-        if (!span) {
-          span = [e.startTime, 0];
-          byId.set(e.interactionId, span);
-          interactions.push(span);
-        }
-        span[0] = Math.min(span[0], e.startTime);
-        span[1] = Math.max(span[1], e.startTime + e.duration);
+        ends.set(e.interactionId, Math.max(ends.get(e.interactionId) ?? 0, e.startTime + e.duration));
+        if (e.name === 'click') clicks.set(e.interactionId, e.startTime);
       }
+      painted.length = 0;
+      for (const [id, click] of clicks) painted.push([click, ends.get(id)!]);
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
     // For TAPS_LOG: the long frames, with the scripts that ran in them.
     const frames: unknown[] = [];
@@ -201,7 +221,7 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
       'click',
       (e) => {
         if (!e.isTrusted || tap === undefined) return;
-        const change = { tap, painted: 0 };
+        const change = { tap, click: e.timeStamp, painted: 0 };
         tap = undefined;
         // After the cell's own handlers and the frame they change; the timeout runs once it is painted.
         requestAnimationFrame(() =>
@@ -243,11 +263,14 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
   await tap(cdp, centres[1]!);
   while (changes.length === seen) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 200));
-  const interactions = await page.evaluate(() => (globalThis as unknown as { __interactions: [number, number][] }).__interactions);
+  // Entries come after the paint they end at: the last tap's, a moment after it.
+  const paintedByClick = await page.evaluate(() => (globalThis as unknown as { __painted: [number, number][] }).__painted);
   const shownTapped = await page.evaluate(() => (globalThis as unknown as { __shown?: number }).__shown ?? NaN);
   const pageFrames = await page.evaluate(() => (globalThis as unknown as { __frames: [number, number, string][] }).__frames);
   await context.close();
-  const painted = (change: Change) => interactions.find(([start]) => Math.abs(start - change.tap) < 1)?.[1] ?? change.painted;
+  const fromEventTiming = (change: Change) => paintedByClick.find(([click]) => Math.abs(click - change.click) < 1)?.[1];
+  // Only a tap whose events all took under 16 ms has no entry; its own frame-and-task figure is then as near.
+  const painted = (change: Change) => fromEventTiming(change) ?? change.painted;
   const latency = (change: Change) => painted(change) - change.tap;
   const later = changes.slice(changes.indexOf(first) + 1, -1);
   if (process.env['TAPS_LOG']) {
@@ -270,8 +293,9 @@ async function round(target: Target, centres: { x: number; y: number }[]): Promi
     tapsBeforeShown: tapsBefore,
     tapsWork: busyTapped - busyQuiet,
     heldBack: shownTapped - shownQuiet - (busyTapped - busyQuiet),
-    firstTick: painted(first),
-    firstTap: latency(first),
+    // The browser's own paint time, or none: the frame-and-task figure can read a long task late.
+    firstTick: fromEventTiming(first) ?? NaN,
+    firstTap: (fromEventTiming(first) ?? NaN) - first.tap,
     worstTap: Math.max(...later.map(latency)),
     taps: later.length,
     quietTap: latency(changes.at(-1)!),
@@ -320,7 +344,7 @@ const results = new Map<Target, Round[]>(TARGETS.map((t) => [t, []]));
 const floors: number[] = [];
 try {
   const centres = new Map<Target, { x: number; y: number }[]>();
-  for (const target of TARGETS) centres.set(target, await cellCentres(target));
+  for (const target of TARGETS) centres.set(target, target.outlineOnly ? centres.get(TARGETS[0]!)! : await cellCentres(target));
   for (let r = 0; r < ROUNDS; r++) {
     // Alternate which page goes first, so neither always runs on a machine the other has just warmed.
     for (const target of r % 2 ? [...TARGETS].reverse() : TARGETS) results.get(target)!.push(await round(target, centres.get(target)!));
@@ -334,6 +358,10 @@ try {
   quietApp.stop();
   quietReference?.stop();
   quietStarter.stop();
+  outline.stop();
+  quietOutline.stop();
+  referenceOutline?.stop();
+  quietReferenceOutline?.stop();
 }
 
 const count = (value: number) => value.toFixed(0);
@@ -356,18 +384,21 @@ console.log(
 for (const [label, key, format] of FIGURES) {
   for (const target of TARGETS) {
     const values = results.get(target)!.map((r) => r[key]);
-    if (values.every((v) => Number.isNaN(v))) continue;
+    const read = values.filter((v) => !Number.isNaN(v));
+    if (!read.length) continue;
     console.log(
-      `  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(values)).padStart(8)}   (${values.map(format).join(', ')})`,
+      `  ${label.padEnd(40)} ${target.label.padEnd(18)} ${format(median(read)).padStart(8)}   (${values.map(format).join(', ')})`,
     );
   }
 }
-const firstTick = (target: Target) => median(results.get(target)!.map((r) => r.firstTick));
+const firstTick = (target: Target) => median(results.get(target)!.flatMap((r) => (Number.isNaN(r.firstTick) ? [] : [r.firstTick])));
 const bare = TARGETS.at(-1)!;
-for (const target of TARGETS.slice(0, -1))
-  console.log(`  ratio, first tick (${target.label} / ${bare.label}): ${(firstTick(target) / firstTick(bare)).toFixed(2)}`);
+// Beside the bare starter, and beside the outline with no script: this page's floor, and the reference's.
+for (const base of [bare, ...TARGETS.filter((t) => t.outlineOnly)])
+  for (const target of TARGETS.filter((t) => t !== base && t !== bare))
+    console.log(`  ratio, first tick (${target.label} / ${base.label}): ${(firstTick(target) / firstTick(base)).toFixed(2)}`);
 console.log(`  a bare page of tick boxes, the same taps: ${ms(median(floors))} of main-thread work each   (${floors.map(ms).join(', ')})`);
-for (const target of TARGETS.slice(0, -1)) {
+for (const target of TARGETS.filter((t) => t.shows)) {
   // Per round: how much later the app showed with taps than without, less what as many taps cost a bare page.
   const beyond = results.get(target)!.map((r, n) => r.later - r.tapsBeforeShown * floors[n]!);
   console.log(

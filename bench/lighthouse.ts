@@ -8,6 +8,8 @@ import { IPHONE_USER_AGENT, type Look } from '../e2e/look';
 import { median, serveBuild } from './browser';
 
 const RUNS = 3;
+/** Tries of one audit that fails on a transient error (`NO_NAVSTART`, a page that never answered). */
+const TRIES = 3;
 const LOOKS: readonly Look[] = ['md', 'ios'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
@@ -34,7 +36,24 @@ const FIGURES: Figure[] = [
   { label: 'Speed Index', value: metric('speed-index'), format: seconds },
 ];
 
+/** An audit's run-time error: transient on a loaded machine (no navigation start seen, a page that timed out). */
+class AuditError extends Error {}
+
+/** One audit, tried again in a fresh browser while it fails on a run-time error: a figure missing would abort the whole print. */
 async function audit(url: string, look: Look): Promise<Result> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url, look);
+    } catch (err: unknown) {
+      // Lighthouse throws some of its own (a trace with no navigation start) rather than report them.
+      const transient = err instanceof AuditError || (err instanceof Error && err.name === 'LighthouseError');
+      if (!transient || attempt === TRIES) throw err;
+      console.log(`${url}, ${look} look: ${err.message}; trying again (${attempt} of ${TRIES - 1})`);
+    }
+  }
+}
+
+async function auditOnce(url: string, look: Look): Promise<Result> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
   const flags = [...CHROMIUM_ARGS, '--headless=new'];
@@ -50,8 +69,8 @@ async function audit(url: string, look: Look): Promise<Result> {
       // Lighthouse's own phone for the Material look; an iPhone's browser, from which Ionic picks the iOS look.
       ...(look === 'ios' ? { emulatedUserAgent: IPHONE_USER_AGENT } : {}),
     });
-    if (!result) throw new Error('Lighthouse returned no result');
-    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
+    if (!result) throw new AuditError('Lighthouse returned no result');
+    if (result.lhr.runtimeError) throw new AuditError(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     return result.lhr;
   } finally {
     chrome.kill();

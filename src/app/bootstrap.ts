@@ -12,6 +12,7 @@ import { PlayerWork } from '../platform/player-work';
 import { appConfig } from './app.config';
 
 export { loadHome } from './app.routes';
+export { warmUpResultsScreen } from '../screens/results/warm-up';
 
 addIcons({ undo: arrowUndo, 'information-circle': informationCircle });
 

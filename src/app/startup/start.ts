@@ -101,6 +101,8 @@ const STEPS: readonly Step[] = [
     forgetTaps();
     openTapped(run.taps, run.home);
     registerWorkerWhenIdle(run.app.injector, run.root.screenUntouched(run.app));
+    // Idle work too, once the kit's own: the first Generate then finds the results screen warm.
+    run.root.warmUpResultsScreen(run.app);
   },
 ];
 
