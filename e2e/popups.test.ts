@@ -120,7 +120,7 @@ for (const width of [390, 195]) {
             await home(page)
               .locator('ion-select')
               .nth(field)
-              .evaluate((s: HTMLIonSelectElement) => s.value || null),
+              .evaluate((s: HTMLIonSelectElement): unknown => s.value || null),
           ).toBeNull();
         });
       }
