@@ -101,7 +101,7 @@ function browserShare(): BrowserShare {
   const nav = globalThis.navigator as Partial<Navigator> | undefined;
   return {
     share: nav?.share ? (data) => nav.share!(data) : undefined,
-    copy: nav?.clipboard ? (text) => nav.clipboard!.writeText(text) : globalThis.document ? copyBySelection : undefined,
+    copy: nav?.clipboard ? (text) => nav.clipboard!.writeText(text) : 'document' in globalThis ? copyBySelection : undefined,
   };
 }
 
