@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { dialog, expect, home, presented, readLines, test, type Choice, type Line } from './fixtures';
 import { openWideLines, range } from './results-layout';
 
@@ -92,5 +92,23 @@ test.describe('on a page served without HTTPS, which has no share sheet and no c
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(dialog(page).locator('.line')).toHaveCount(6);
+  });
+});
+
+test.describe('at 200 % zoom on a 390 px phone', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('"Lines copied" covers no line while it shows', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWideLines(page, CHOICE, range(1, 12), [3, 9]);
+    await presented(page, 'ion-modal');
+    await share(page).click();
+    await presented(page, 'ion-toast');
+    const top = (await page.locator('ion-toast [part~="wrapper"]').boundingBox())!.y;
+    const content = dialog(page).locator('ion-content');
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    const bottom = async (target: Locator) => ((b) => b.y + b.height)((await target.boundingBox())!);
+    await expect.poll(() => bottom(content)).toBeLessThanOrEqual(top + 1);
+    await expect.poll(() => bottom(dialog(page).locator('.line').last())).toBeLessThanOrEqual(top + 1);
   });
 });

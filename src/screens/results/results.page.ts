@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Directive, OnInit, computed, inject, input, si
 import { modalController, toastController } from '@ionic/core/components';
 import { HOST } from '../../platform/host';
 import { laterFiles } from '../../platform/later-files';
-import { SHOWN_LINES_CLASS } from '../../platform/host-page';
+import { COPIED_TOAST_CLASS, SHOWN_LINES_CLASS } from '../../platform/host-page';
 import { combinations, generate, type Drawn, type ScreenRow } from '../../generation/plans';
 import { shareText } from '../../generation/share';
 import { ResultsView } from './results-view';
@@ -67,7 +67,13 @@ async function confirmCopied(): Promise<void> {
   await laterFiles();
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
-  const toast = await toastController.create({ message: 'Lines copied', duration: 2000, position: 'bottom', color: 'dark' });
+  const toast = await toastController.create({
+    message: 'Lines copied',
+    duration: 2000,
+    position: 'bottom',
+    color: 'dark',
+    cssClass: COPIED_TOAST_CLASS,
+  });
   await toast.present();
   await toast.onDidDismiss();
 }
