@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, home, presented, readLines, test, type Choice, type Line } from './fixtures';
-import { openWideLines, range } from './results-layout';
+import { dialog, expect, home, presented, readLines, test } from './fixtures';
+import { SHARE_CHOICE, openWideLines, range, shareButton, sharedText } from './results-layout';
 
 // Share gives the player the lines once per tap, wherever the page is served, and says so within the column.
 
-const CHOICE: Choice = ['Basic combination', '5 numbers', '2 stars'];
-const expected = (lines: Line[]) =>
-  [
-    'Bolarix - Basic combination, 5 numbers, 2 stars',
-    ...lines.map((l, i) => `${i + 1}) ${l.numbers.join(' ')} + ${l.stars.join(' ')}`),
-  ].join('\n');
-const share = (page: Page) => dialog(page).getByRole('button', { name: 'Share these lines' });
+const [CHOICE, expected, share] = [SHARE_CHOICE, sharedText, shareButton];
 
 /** Counts the toasts shown from now on, and the most up at once. */
 async function watchToasts(page: Page): Promise<() => Promise<{ shown: number; most: number }>> {

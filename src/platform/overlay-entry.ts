@@ -6,6 +6,7 @@ import {
   POINTER_OPENED,
   entryTap,
   escapeFate,
+  heldClick,
   secondTap,
   type Box,
   type Tap,
@@ -77,14 +78,13 @@ class Overlays {
   entering = () => this.all().filter((overlay) => !this.settled.has(overlay));
   up = () => this.all().filter((overlay) => this.settled.has(overlay) && !this.leaving.has(overlay));
 
-  /** Whether a press is the second tap of the double tap that opened the overlay on top, still there. */
-  repeatsOpening(press: PointerEvent): boolean {
+  /** The overlay on top, if a press may be the second tap of the double tap that opened it. */
+  repeatsOpening(press: PointerEvent): Overlay | undefined {
     const top = this.all()
       .filter((overlay) => !this.leaving.has(overlay))
       .at(-1);
-    return (
-      !!top && this.opening?.overlay === top && secondTap(this.opening.tap, { time: press.timeStamp, x: press.clientX, y: press.clientY })
-    );
+    const second = secondTap(this.opening?.tap, { time: press.timeStamp, x: press.clientX, y: press.clientY });
+    return top && this.opening?.overlay === top && second ? top : undefined;
   }
 }
 
@@ -93,17 +93,17 @@ function guardOverlayEntries(document: Document, overlays: Overlays): void {
     if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
     event.stopImmediatePropagation();
   };
-  // A press that may be a double tap's second is held until its click says whether it is: the browser
-  // counts it the second of two clicks. A quick tap on the popup at once (its first choice lies near the
-  // card) counts one, and goes on as any tap.
-  let held = false;
+  // A press that may be a double tap's second is held until its click says whether it is (`heldClick`).
+  let held: Overlay | undefined;
 
   const intercept = (event: Event) => {
     if (event.type === 'pointerdown') held = overlays.repeatsOpening(event as PointerEvent);
     if (held) {
       if (event.type !== 'click') return swallow(event);
-      held = false;
-      if ((event as MouseEvent).detail >= 2) return swallow(event);
+      const content = contentOf(held);
+      held = undefined;
+      const onContent = !!content && event.composedPath().includes(content);
+      if (heldClick({ count: (event as MouseEvent).detail, onContent }) === 'kept') return swallow(event);
     }
     const top = overlays.entering().at(-1);
     if (!top) return;

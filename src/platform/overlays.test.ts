@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOUBLE_TAP, OVERLAY_SELECTOR, entryTap, escapeFate, secondTap, type EntryTap } from './overlays';
+import { DOUBLE_TAP, OVERLAY_SELECTOR, entryTap, escapeFate, heldClick, secondTap, type EntryTap } from './overlays';
 
 it("names each overlay's element as the kit does", () => {
   expect(OVERLAY_SELECTOR).toBe('ion-modal, ion-alert, ion-popover, ion-action-sheet');
@@ -48,6 +48,17 @@ describe('the second tap of a double tap', () => {
 
   it('needs a tap that opened the overlay', () => {
     expect(secondTap(undefined, { time: 0, x: 0, y: 0 })).toBe(false);
+  });
+});
+
+describe("the click of a double tap's possible second tap", () => {
+  it.each([
+    ['counted a second click, on the content', { count: 2, onContent: true }, 'kept'],
+    ['counted a second click, beside the content', { count: 2, onContent: false }, 'kept'],
+    ['counted a first click, beside the content, where it would close the overlay', { count: 1, onContent: false }, 'kept'],
+    ['counted a first click, on the content: a quick choice', { count: 1, onContent: true }, 'through'],
+  ] as const)('%s: %s', (_what, click, fate) => {
+    expect(heldClick(click)).toBe(fate);
   });
 });
 

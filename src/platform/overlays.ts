@@ -46,7 +46,7 @@ export interface Tap {
 }
 
 /** How far apart in time and place two taps may be and still make one double tap. */
-export const DOUBLE_TAP = { ms: 500, px: 40 } as const;
+export const DOUBLE_TAP = { ms: 600, px: 40 } as const;
 
 /**
  * Whether a press may be the second tap of a double tap whose first tap opened the overlay, which is meant for
@@ -56,6 +56,15 @@ export function secondTap(opening: Tap | undefined, press: Tap): boolean {
   if (!opening) return false;
   const late = press.time - opening.time;
   return late >= 0 && late <= DOUBLE_TAP.ms && Math.hypot(press.x - opening.x, press.y - opening.y) <= DOUBLE_TAP.px;
+}
+
+/**
+ * What becomes of the click of a press that may be a double tap's second (`secondTap`): kept from the overlay
+ * where the browser counts it the second of two clicks, or where it lands beside the overlay's content, which
+ * it would close; a quick tap on the content itself (its first choice may lie near the card) is the player's.
+ */
+export function heldClick(click: { count: number; onContent: boolean }): 'kept' | 'through' {
+  return click.count >= 2 || !click.onContent ? 'kept' : 'through';
 }
 
 /** How long an Escape pressed before an overlay is in the page still closes it as it comes. */
