@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseOptions, dialog, expect, openHome, submitButton, tick, type Choice } from './fixtures';
+import { chooseOptions, dialog, expect, openHome, submitButton, tick, type Choice, type Line } from './fixtures';
 
 export const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -48,3 +48,12 @@ export function layout(page: Page) {
 }
 
 export const sameLine = (a: Box, b: Box) => Math.abs(a.top - b.top) < 1;
+
+/** The choice the sharing tests open their lines with, and the text Share gives for those lines. */
+export const SHARE_CHOICE: Choice = ['Basic combination', '5 numbers', '2 stars'];
+export const sharedText = (lines: Line[]) =>
+  [
+    'Bolarix - Basic combination, 5 numbers, 2 stars',
+    ...lines.map((l, i) => `${i + 1}) ${l.numbers.join(' ')} + ${l.stars.join(' ')}`),
+  ].join('\n');
+export const shareButton = (page: Page) => dialog(page).getByRole('button', { name: 'Share these lines' });

@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
-import {
-  axeViolations,
-  dialog,
-  expect,
-  home,
-  openHome,
-  presented,
-  readLines,
-  test,
-  type Choice,
-  type Line,
-  pageTimersRun,
-} from './fixtures';
-import { layout, openWideLines, range, sameLine } from './results-layout';
+import { axeViolations, dialog, expect, home, openHome, presented, readLines, test, type Choice, pageTimersRun } from './fixtures';
+import { SHARE_CHOICE, layout, openWideLines, range, sameLine, shareButton, sharedText } from './results-layout';
 import { fakeAndroidShell, nativeCalls } from './shell';
 
 test.describe('a results line on a phone', () => {
@@ -54,13 +41,7 @@ test.describe('a results line on a phone', () => {
 });
 
 test.describe('sharing the lines', () => {
-  const CHOICE: Choice = ['Basic combination', '5 numbers', '2 stars'];
-  const expected = (lines: Line[]) =>
-    [
-      'Bolarix - Basic combination, 5 numbers, 2 stars',
-      ...lines.map((l, i) => `${i + 1}) ${l.numbers.join(' ')} + ${l.stars.join(' ')}`),
-    ].join('\n');
-  const share = (page: Page) => dialog(page).getByRole('button', { name: 'Share these lines' });
+  const [CHOICE, expected, share] = [SHARE_CHOICE, sharedText, shareButton];
 
   test('without a share sheet, copies the lines and says "Lines copied"', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -185,6 +185,61 @@ export const CHECKS: Check[] = [
     },
   },
   {
+    name: 'a card clicked again as its popup leaves, and another at once, opens one popup at a time and leaves the home screen whole',
+    async run({ player }) {
+      await player.open();
+      await player.session.evaluate(() => {
+        const seen = { most: 0, presented: 0 };
+        const leaving = new WeakSet<EventTarget>();
+        document.addEventListener('ionAlertDidPresent', () => seen.presented++);
+        document.addEventListener('ionAlertWillDismiss', (event) => leaving.add(event.target!));
+        document.addEventListener('ionAlertWillPresent', () => {
+          const up = [...document.querySelectorAll('ion-alert')].filter((alert) => !leaving.has(alert)).length;
+          seen.most = Math.max(seen.most, up);
+        });
+        Object.assign(window, { __popups: seen });
+      });
+      const seen = () => player.session.evaluate(() => (window as unknown as { __popups: { most: number; presented: number } }).__popups);
+      const most = async () => (await seen()).most;
+      const hidden = () =>
+        player.session.evaluate(() => ({
+          root: document.querySelector('#ion-view-container-root, ion-router-outlet')?.getAttribute('aria-hidden') ?? null,
+          body: document.body.classList.contains('backdrop-no-scroll'),
+        }));
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const PAIRS = [
+        ['Stars per combination', 'Numbers per combination'],
+        ['Numbers per combination', 'Combination tipe'],
+      ];
+      for (const [first, second] of PAIRS) {
+        for (const delay of [0, 50, 150, 350]) {
+          const at = `${first} then ${second}, ${delay} ms after the backdrop`;
+          const a = await player.aim({ role: 'heading', name: first!, scope: 'home' });
+          const b = await player.aim({ role: 'heading', name: second!, scope: 'home' });
+          const before = (await seen()).presented;
+          await player.session.click(a.x, a.y);
+          await player.shown({ role: 'alertdialog', name: first!, scope: 'popup' });
+          await until(`${first}'s popup to be up`, async () => ((await seen()).presented > before ? true : undefined));
+          await player.session.click(3, 3);
+          await pause(delay);
+          await player.session.click(a.x, a.y);
+          await player.session.click(b.x, b.y);
+          await pause(800);
+          await player.session.click(3, 3);
+          await pause(60);
+          await player.session.click(3, 3);
+          await player.overlaysGone();
+          assert((await most()) === 1, `${at}: ${await most()} popups at once`);
+          await until(`${at}: the home screen shown to a screen reader`, async () => {
+            const state = await hidden();
+            return state.root === null && !state.body ? true : undefined;
+          });
+          await player.onOwnEntry();
+        }
+      }
+    },
+  },
+  {
     name: 'a too-small selection gives its alert',
     async run({ player }) {
       await player.open();

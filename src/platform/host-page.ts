@@ -25,6 +25,12 @@ export const STYLES_WHOLE_PROPERTY = '--styles-whole';
 /** The host page's preload of the global stylesheet, whose name the build makes from its content. */
 export const STYLESHEET_ID = 'stylesheet';
 
+/** The alert that shows the lines where they cannot be shared or copied; the global styles keep its lines apart. */
+export const SHOWN_LINES_CLASS = 'shown-lines';
+
+/** The toast that says the lines are copied; while it shows, the global styles keep the dialog clear of it. */
+export const COPIED_TOAST_CLASS = 'lines-copied';
+
 /** The room the update notice takes at the foot of the window, which every page and alert of the global styles keeps free. */
 export const NOTICE_ROOM_PROPERTY = '--notice-room';
 

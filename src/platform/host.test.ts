@@ -220,8 +220,8 @@ describe('sharing lines', () => {
       ['share', 'copy'],
     ],
     ['the clipboard where there is no sheet', { copy: works }, 'copied', ['copy']],
-    ['nothing when the clipboard refuses', { copy: fails(refused) }, 'not-shared', ['copy']],
-    ['nothing where the browser has neither', {}, 'not-shared', []],
+    ['the lines shown when the clipboard refuses', { copy: fails(refused) }, 'unavailable', ['copy']],
+    ['the lines shown where the browser has neither', {}, 'unavailable', []],
   ])('on the web uses %s', async (_what, browser, outcome, used) => {
     const calls: unknown[] = [];
     const spy: BrowserShare = {
@@ -259,7 +259,7 @@ describe("the browser's own share services", () => {
       [['share', { title: 'Bolarix', text: '1) 7' }]],
     ],
     ['its clipboard', { clipboard: { writeText: vi.fn(async () => {}) } as never }, 'copied', [['writeText', '1) 7']]],
-    ['neither, where it has neither', {}, 'not-shared', []],
+    ['neither, where it has neither', {}, 'unavailable', []],
   ])('a web host reaches %s', async (_what, navigator, outcome, used) => {
     vi.stubGlobal('navigator', navigator);
     await expect(createHost(fakePlatform().platform, undefined).share('1) 7')).resolves.toBe(outcome);
@@ -273,5 +273,19 @@ describe("the browser's own share services", () => {
       ) ?? []),
     ];
     expect(calls).toEqual(used);
+  });
+
+  it.each([
+    ['copies by selection', true, 'copied'],
+    ['shows the lines where even that copies nothing', false, 'unavailable'],
+  ] as const)('a page without HTTPS, which has neither, %s', async (_what, copies, outcome) => {
+    vi.stubGlobal('navigator', {});
+    const field = { style: {}, setAttribute: vi.fn(), focus: vi.fn(), select: vi.fn(), remove: vi.fn() } as Record<string, unknown>;
+    const execCommand = vi.fn(() => copies);
+    vi.stubGlobal('document', { createElement: () => field, body: { append: vi.fn() }, execCommand, activeElement: null });
+    await expect(createHost(fakePlatform().platform, undefined).share('1) 7')).resolves.toBe(outcome);
+    expect(field['value']).toBe('1) 7');
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(field['remove']).toHaveBeenCalled();
   });
 });

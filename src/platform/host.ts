@@ -21,8 +21,12 @@ export interface Host {
   share(text: string): Promise<ShareOutcome>;
 }
 
-/** `copied` asks the caller to confirm; a cancelled or failed share is `not-shared`, and says nothing. */
-export type ShareOutcome = 'shared' | 'copied' | 'not-shared';
+/**
+ * `copied` asks the caller to confirm; a cancelled share is `not-shared`, and says nothing. Where neither a
+ * sheet nor the clipboard takes the lines (a page served without HTTPS has neither), they are `unavailable`:
+ * the caller shows them for the player to take by hand.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'not-shared' | 'unavailable';
 
 /** What the web build shares through; either may be missing. */
 export interface BrowserShare {
@@ -86,10 +90,10 @@ async function shareOnWeb(text: string, browser: BrowserShare): Promise<ShareOut
       if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'not-shared';
     }
   }
-  if (!browser.copy) return 'not-shared';
+  if (!browser.copy) return 'unavailable';
   return browser.copy(text).then(
     () => 'copied' as const,
-    () => 'not-shared' as const,
+    () => 'unavailable' as const,
   );
 }
 
@@ -97,8 +101,27 @@ function browserShare(): BrowserShare {
   const nav = navigator as Partial<Navigator>;
   return {
     share: nav.share ? (data) => nav.share!(data) : undefined,
-    copy: nav.clipboard ? (text) => nav.clipboard!.writeText(text) : undefined,
+    copy: nav.clipboard ? (text) => nav.clipboard!.writeText(text) : 'document' in globalThis ? copyBySelection : undefined,
   };
+}
+
+/**
+ * The clipboard of a page served without HTTPS, which has no clipboard API: the text selected in a field
+ * of its own and copied as the player's Ctrl+C would, during the tap on Share.
+ */
+function copyBySelection(text: string): Promise<void> {
+  const field = Object.assign(document.createElement('textarea'), { value: text, readOnly: true });
+  field.setAttribute('aria-hidden', 'true');
+  field.style.cssText = 'position: fixed; inset: 0 auto auto 0; opacity: 0';
+  const focused = document.activeElement as HTMLElement | null;
+  document.body.append(field);
+  field.focus({ preventScroll: true });
+  field.select();
+  // Deprecated, yet the one way to the clipboard such a page has.
+  const copied = document.execCommand('copy');
+  field.remove();
+  focused?.focus({ preventScroll: true });
+  return copied ? Promise.resolve() : Promise.reject(new Error('The browser did not copy'));
 }
 
 function ignore(): void {}

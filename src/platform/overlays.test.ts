@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OVERLAY_SELECTOR, entryTap, type EntryTap } from './overlays';
+import { DOUBLE_TAP, OVERLAY_SELECTOR, entryTap, escapeFate, heldClick, secondTap, type EntryTap } from './overlays';
 
 it("names each overlay's element as the kit does", () => {
   expect(OVERLAY_SELECTOR).toBe('ion-modal, ion-alert, ion-popover, ion-action-sheet');
@@ -30,5 +30,45 @@ describe('a tap while an overlay comes in', () => {
     ["a press on the content's top right corner", tap({ at: { x: 350, y: 300 } }), 'nowhere'],
   ] as const)('%s: %s', (_what, given, fate) => {
     expect(entryTap(given)).toBe(fate);
+  });
+});
+
+describe('the second tap of a double tap', () => {
+  const opening = { time: 1000, x: 200, y: 600 };
+  it.each([
+    ['on the same spot 100 ms later', { time: 1100, x: 200, y: 600 }, true],
+    ['a finger-width off, 350 ms later', { time: 1350, x: 230, y: 620 }, true],
+    ['at the end of the interval', { time: 1000 + DOUBLE_TAP.ms, x: 200, y: 600 }, true],
+    ['just after it', { time: 1001 + DOUBLE_TAP.ms, x: 200, y: 600 }, false],
+    ['elsewhere on the popup at once', { time: 1100, x: 200, y: 500 }, false],
+    ['before the opening tap', { time: 900, x: 200, y: 600 }, false],
+  ])('%s: %s', (_what, press, second) => {
+    expect(secondTap(opening, press)).toBe(second);
+  });
+
+  it('needs a tap that opened the overlay', () => {
+    expect(secondTap(undefined, { time: 0, x: 0, y: 0 })).toBe(false);
+  });
+});
+
+describe("the click of a double tap's possible second tap", () => {
+  it.each([
+    ['counted a second click, on the content', { count: 2, onContent: true }, 'kept'],
+    ['counted a second click, beside the content', { count: 2, onContent: false }, 'kept'],
+    ['counted a first click, beside the content, where it would close the overlay', { count: 1, onContent: false }, 'kept'],
+    ['counted a first click, on the content: a quick choice', { count: 1, onContent: true }, 'through'],
+  ] as const)('%s: %s', (_what, click, fate) => {
+    expect(heldClick(click)).toBe(fate);
+  });
+});
+
+describe('an Escape', () => {
+  it.each([
+    [{ entering: false, up: true }, 'kit'],
+    [{ entering: true, up: true }, 'kit'],
+    [{ entering: true, up: false }, 'close-entering'],
+    [{ entering: false, up: false }, 'close-next'],
+  ] as const)('with overlays %o: %s', (overlays, fate) => {
+    expect(escapeFate(overlays)).toBe(fate);
   });
 });

@@ -43,3 +43,44 @@ export function entryTap(tap: EntryTap): 'through' | 'dismiss' | 'nowhere' {
   const onBackdrop = !!box && (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom);
   return tap.press && tap.backdropDismiss && onBackdrop ? 'dismiss' : 'nowhere';
 }
+
+/** A tap's click: when, and where. */
+export interface Tap {
+  time: number;
+  x: number;
+  y: number;
+}
+
+/** How far apart in time and place two taps may be and still make one double tap. */
+export const DOUBLE_TAP = { ms: 600, px: 40 } as const;
+
+/**
+ * Whether a press may be the second tap of a double tap whose first tap opened the overlay, which is meant for
+ * the control the overlay now covers and must neither close the overlay nor choose in it.
+ */
+export function secondTap(opening: Tap | undefined, press: Tap): boolean {
+  if (!opening) return false;
+  const late = press.time - opening.time;
+  return late >= 0 && late <= DOUBLE_TAP.ms && Math.hypot(press.x - opening.x, press.y - opening.y) <= DOUBLE_TAP.px;
+}
+
+/**
+ * What becomes of the click of a press that may be a double tap's second (`secondTap`): kept from the overlay
+ * where the browser counts it the second of two clicks, or where it lands beside the overlay's content, which
+ * it would close; a quick tap on the content itself (its first choice may lie near the card) is the player's.
+ */
+export function heldClick(click: { count: number; onContent: boolean }): 'kept' | 'through' {
+  return click.count >= 2 || !click.onContent ? 'kept' : 'through';
+}
+
+/** How long an Escape pressed before an overlay is in the page still closes it as it comes. */
+export const ESCAPE_AHEAD_MS = 1000;
+
+/**
+ * What an Escape does while nothing is up to take it: it closes an overlay on its way in, or, before one is
+ * in the page, the one that comes next, if it comes soon and nothing was clicked or pressed in between.
+ */
+export function escapeFate(overlays: { entering: boolean; up: boolean }): 'close-entering' | 'close-next' | 'kit' {
+  if (overlays.up) return 'kit';
+  return overlays.entering ? 'close-entering' : 'close-next';
+}

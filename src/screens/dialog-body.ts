@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * What a dialog screen shows under its header, as one focusable region that takes the focus once the dialog
@@ -19,24 +19,9 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, i
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // `autofocus` names it as the control the overlays' entry focuses in a dialog opened from the keyboard.
+  // `autofocus` names it as what the overlays' entry focuses, however the dialog was opened.
   host: { tabindex: '0', role: 'region', autofocus: '', '[attr.aria-label]': 'label()' },
 })
 export class DialogBody {
   readonly label = input.required<string>();
-
-  constructor() {
-    const body = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const document = inject(DOCUMENT);
-    // Ionic focuses the dialog itself once it is up unless the focus is already inside; this comes first.
-    const takeFocus = (event: Event) => {
-      if (!(event.target as Node).contains(body)) return;
-      stop();
-      body.focus();
-    };
-    const presented = 'ionModalDidPresent';
-    const stop = () => document.removeEventListener(presented, takeFocus);
-    document.addEventListener(presented, takeFocus);
-    inject(DestroyRef).onDestroy(stop);
-  }
 }

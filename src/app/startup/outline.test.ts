@@ -110,13 +110,13 @@ describe("the outline's taps as start-up takes them over", () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  it("makes the taps since `from` again on the app's own boxes, and opens the option or the how-to tapped last", () => {
+  it("makes the taps since `from` again on the app's own boxes, and clicks the option or the how-to tapped last, as a tap would", () => {
     const clicked: number[] = [];
     const opened: number[] = [];
     const home = {
       querySelectorAll: (selector: string) =>
         selector === 'ion-select'
-          ? [0, 1, 2].map((n) => ({ open: () => (opened.push(n), Promise.resolve()) }))
+          ? [0, 1, 2].map((n) => ({ click: () => opened.push(n) }))
           : [0, 1, 2, 3, 4].map((n) => ({ click: () => clicked.push(n) })),
     } as unknown as Element;
     const taps = { cells: [4, 1, 7, 2] };

@@ -129,8 +129,8 @@ export function takeScrollOver(home: Element): void {
 export function openTapped(taps: OutlineTaps, home: Element): void {
   if (taps.opener === 'info') return home.querySelector<HTMLElement>('ion-header ion-button')?.click();
   if (taps.opener === undefined) return;
-  const select = home.querySelectorAll<HTMLIonSelectElement>('ion-select')[taps.opener];
-  select?.open().catch(() => undefined);
+  // A click on the select reaches its card's opener, as a tap on it does.
+  home.querySelectorAll<HTMLElement>('ion-select')[taps.opener]?.click();
 }
 
 /** In one frame: the outline goes, and with it the rule that kept the app hidden under it. */

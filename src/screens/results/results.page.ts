@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Directive, OnInit, computed, inject, input, si
 import { modalController, toastController } from '@ionic/core/components';
 import { HOST } from '../../platform/host';
 import { laterFiles } from '../../platform/later-files';
+import { COPIED_TOAST_CLASS, SHOWN_LINES_CLASS } from '../../platform/host-page';
 import { combinations, generate, type Drawn, type ScreenRow } from '../../generation/plans';
 import { shareText } from '../../generation/share';
 import { ResultsView } from './results-view';
@@ -37,10 +38,22 @@ export abstract class ResultsPage extends RowFields implements OnInit {
     void this.modals.dismiss();
   }
 
-  /** Hands the six lines to the share sheet, or copies them and says so. */
+  /** Until the last share, and what it says, is over: a double tap on Share shares once. */
+  private sharing = false;
+
+  /** Hands the six lines to the share sheet, or copies them and says so, or shows them where neither can be had. */
   protected async share(): Promise<void> {
-    // The lines are on the clipboard whether or not the toast's code can still be fetched.
-    if ((await this.host.share(shareText(this.row, this.lines()))) === 'copied') await confirmCopied().catch(() => undefined);
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      const text = shareText(this.row, this.lines());
+      const outcome = await this.host.share(text);
+      // The lines are on the clipboard whether or not the toast's code can still be fetched.
+      if (outcome === 'copied') await confirmCopied().catch(() => undefined);
+      else if (outcome === 'unavailable') await showLines(text).catch(() => undefined);
+    } finally {
+      this.sharing = false;
+    }
   }
 }
 
@@ -54,6 +67,29 @@ async function confirmCopied(): Promise<void> {
   await laterFiles();
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
-  const toast = await toastController.create({ message: 'Lines copied', duration: 2000, position: 'bottom', color: 'dark' });
+  const toast = await toastController.create({
+    message: 'Lines copied',
+    duration: 2000,
+    position: 'bottom',
+    color: 'dark',
+    cssClass: COPIED_TOAST_CLASS,
+  });
   await toast.present();
+  await toast.onDidDismiss();
+}
+
+/** The lines as text the player selects and copies by hand. */
+async function showLines(text: string): Promise<void> {
+  // The home screen's selects, which every results screen follows, have defined it with their popups. Made
+  // as the kit's controller would: importing the controller or the alert here would add to start-up's files.
+  await customElements.whenDefined('ion-alert');
+  const alert = Object.assign(document.createElement('ion-alert'), {
+    header: 'Copy these lines',
+    subHeader: 'This page cannot share or copy them by itself.',
+    message: text,
+    cssClass: SHOWN_LINES_CLASS,
+    buttons: ['OK'],
+  });
+  (document.querySelector('ion-app') ?? document.body).append(alert);
+  await alert.present();
 }
