@@ -121,8 +121,15 @@ test.describe('a new version', () => {
     });
   }
 
-  /** Where the notice starts, counted from the top of the window; nothing may reach below it. */
-  const noticeTop = async (page: Page) => (await page.locator('ion-toast [part~="wrapper"]').boundingBox())!.y;
+  /**
+   * Where the notice starts, counted from the top of the window; nothing may reach below it. Read once it is
+   * laid out: a dialog coming or going has the kit lay the page out anew.
+   */
+  const noticeTop = async (page: Page) => {
+    let top: number | undefined;
+    await expect.poll(async () => (top = (await page.locator('ion-toast [part~="wrapper"]').boundingBox())?.y)).toBeDefined();
+    return top!;
+  };
   // A box not laid out (a dialog on its way in or out) is below everything until it is.
   const bottomOf = async (target: Locator) => ((b) => (b ? b.y + b.height : Infinity))(await target.boundingBox());
 

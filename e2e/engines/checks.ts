@@ -94,6 +94,12 @@ const DRAGS: [kind: Kind, value: number, moves: number[]][] = [
   ['Star', 7, [100]],
 ];
 
+/** Whether `text` is a browser's word that a file the proxy dropped failed its integrity check. */
+function dropped(text: string, proxy: Proxy): boolean {
+  const url = /integrity attribute match the content of the subresource at “([^”]+)”/.exec(text)?.[1];
+  return !!url && proxy.requests(new URL(url).pathname)[0] === 'dropped';
+}
+
 /** The first module the host page preloads: a file start-up cannot do without. */
 async function firstPreload(proxy: Proxy): Promise<string> {
   const html = await (await fetch(`${proxy.url}/`)).text();
@@ -398,6 +404,8 @@ export const CHECKS: Check[] = [
     // the page is loaded again: that much is the point of the check.
     expected: ([kind, text], { proxy }) =>
       (kind === 'failed load' && proxy.requests(new URL(text, proxy.url).pathname)[0] === 'dropped') ||
-      (kind === 'console error' && /dynamically imported module|Importing a module script failed/.test(text)),
+      (kind === 'console error' && /dynamically imported module|Importing a module script failed/.test(text)) ||
+      // Firefox checks the half it had against the file's hash, and says so.
+      (kind === 'page error' && dropped(text, proxy)),
   },
 ];

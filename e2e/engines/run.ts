@@ -129,7 +129,10 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
       await context.notes();
       const problems = [
         ...kept.filter((note) => !check.expected?.(note, context)).map(([kind, text]) => `${kind}: ${text}`),
-        ...(await session.takeProblems()),
+        // What the driver heard of, weighed as the page's own notes are.
+        ...(await session.takeProblems()).filter(
+          (problem) => !check.expected?.(['page error', problem.replace(/^page error: /, '')], context),
+        ),
       ];
       if (problems.length) throw new Error([...problems, ...(detail ? [`(the check itself went through: ${detail})`] : [])].join('\n'));
       result(true, detail || undefined);
