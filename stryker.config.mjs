@@ -48,6 +48,8 @@ export default {
   //   is filtered out alike), startup-files.mjs's `?? []` for a module with no imports (an entry of another
   //   kind is skipped alike) and its read as text (JSON.parse reads the bytes alike);
   // - what only the browser tests reach: host.ts's import of the plugins and its injection token;
+  // - popup-turns.ts's checks that only restate its states: no card is the turn's with no popup, a popup
+  //   that failed to open has no card waiting on it, and only a popup leaving has one;
   // - a guard whose path without it comes to the same: safety-net.ts's headway once start-up has failed or
   //   shown (the stall it would time meets `lost`'s own guard), host.ts without a share sheet (the call fails into
   //   the clipboard's path), outline.ts openTapped with no opener or no info button yet, pause.ts releasing
