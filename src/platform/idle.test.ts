@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_IDLE_CALLBACK_WAIT_MS, QUIET_MS, whenQuiet } from './idle';
+import { NO_IDLE_CALLBACK_WAIT_MS, QUIET_MS, whenIdle, whenQuiet } from './idle';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -42,5 +42,35 @@ describe('work that waits for a quiet moment', () => {
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledOnce();
+  });
+});
+
+describe('work asked for at an idle moment', () => {
+  /** A browser never idle, which runs a callback only at its timeout, if it has one. */
+  function neverIdle() {
+    const requestIdleCallback = (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      if (options?.timeout !== undefined) setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout);
+      return 1;
+    };
+    vi.stubGlobal('window', { requestIdleCallback });
+    vi.stubGlobal('requestIdleCallback', requestIdleCallback);
+  }
+
+  it('runs by its timeout on a browser never idle', () => {
+    neverIdle();
+    const work = vi.fn();
+    whenIdle(work, 5_000);
+    vi.advanceTimersByTime(4_999);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('waits for an idle moment however long, given no timeout', () => {
+    neverIdle();
+    const work = vi.fn();
+    whenIdle(work);
+    vi.advanceTimersByTime(60_000);
+    expect(work).not.toHaveBeenCalled();
   });
 });
