@@ -6,9 +6,10 @@
 // Then a first visit over slow links that work (each build behind a link of its own, both at once): time
 // to the app, page loads and bytes sent by then, beside the bare transfer time of those bytes plus the
 // chain of round trips (the page, then the files it names at once).
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { stylesheetOf } from '../e2e/fixtures';
+import { SLOW_LINKS } from '../e2e/link';
 import { servedCopy, type Failure, type Link, type Site } from '../e2e/served';
 import { benchPort, median, ms, PHONE } from './browser';
 
@@ -39,6 +40,19 @@ async function largestChunk(site: Site): Promise<string> {
   return chunks[sizes.indexOf(Math.max(...sizes))]!;
 }
 
+/** What the player sees first: the app, or the notice. */
+async function appOrNotice(page: Page, timeout: number): Promise<'app' | 'notice'> {
+  const outcome = await page.waitForFunction(
+    () => {
+      if (document.querySelector('app-home') && !document.getElementById('boot')) return 'app';
+      return document.getElementById('failed') ? 'notice' : false;
+    },
+    null,
+    { polling: 'raf', timeout },
+  );
+  return (await outcome.jsonValue()) as 'app' | 'notice';
+}
+
 async function waitForApp(browser: Browser, site: Site, [, file, how]: Case): Promise<number | string> {
   if (how) site.fail(file === 'styles' ? stylesheetOf(await (await fetch(site.url)).text()) : await largestChunk(site), how);
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -46,15 +60,7 @@ async function waitForApp(browser: Browser, site: Site, [, file, how]: Case): Pr
   const start = Date.now();
   try {
     await page.goto(site.url, { waitUntil: 'commit' });
-    const outcome = await page.waitForFunction(
-      () => {
-        if (document.querySelector('app-home') && !document.getElementById('boot')) return 'app';
-        return document.getElementById('failed')?.hidden === false ? 'notice' : false;
-      },
-      null,
-      { polling: 'raf', timeout: GIVE_UP_MS },
-    );
-    const seen = await outcome.jsonValue();
+    const seen = await appOrNotice(page, GIVE_UP_MS);
     return seen === 'app' ? Date.now() - start : `the notice at ${ms(Date.now() - start)}`;
   } catch {
     return `no app in ${GIVE_UP_MS / 1000} s`;
@@ -63,14 +69,6 @@ async function waitForApp(browser: Browser, site: Site, [, file, how]: Case): Pr
   }
 }
 
-const LINKS: [name: string, link: Link][] = [
-  ['2G, 50 kbit/s + 1500 ms', { kbps: 50, latencyMs: 1500 }],
-  ['75 kbit/s + 1000 ms', { kbps: 75, latencyMs: 1000 }],
-  ['100 kbit/s + 800 ms', { kbps: 100, latencyMs: 800 }],
-  ['125 kbit/s + 600 ms', { kbps: 125, latencyMs: 600 }],
-  ['slow 3G, 400 kbit/s + 400 ms', { kbps: 400, latencyMs: 400 }],
-  ['slow 4G, 1600 kbit/s + 150 ms', { kbps: 1600, latencyMs: 150 }],
-];
 const SLOW_GIVE_UP_MS = 120_000;
 
 interface Arrival {
@@ -91,16 +89,8 @@ async function overLink(browser: Browser, build: string | undefined, port: numbe
   const start = Date.now();
   try {
     await page.goto(site.url, { waitUntil: 'commit' });
-    const outcome = await page.waitForFunction(
-      () => {
-        if (document.querySelector('app-home') && !document.getElementById('boot')) return 'app';
-        return document.getElementById('failed') ? 'notice' : false;
-      },
-      null,
-      { polling: 100, timeout: SLOW_GIVE_UP_MS },
-    );
+    const seen = await appOrNotice(page, SLOW_GIVE_UP_MS);
     const ms = Date.now() - start;
-    const seen = (await outcome.jsonValue()) as string;
     return { outcome: seen, ms, loads: site.asked.filter((path) => path === '/').length, bytes: site.sent() - before };
   } catch {
     return { outcome: 'nothing', loads: site.asked.filter((path) => path === '/').length, bytes: site.sent() - before };
@@ -112,7 +102,7 @@ async function overLink(browser: Browser, build: string | undefined, port: numbe
 
 async function slowLinks(browser: Browser): Promise<void> {
   console.log('A first visit over a slow link, this build and the reference side by side:');
-  for (const [name, link] of LINKS) {
+  for (const [name, link] of SLOW_LINKS) {
     const runs = await Promise.all(
       builds.map((b, n) => overLink(browser, n ? process.env['REFERENCE'] : undefined, benchPort(4340 + 2 * n), link)),
     );

@@ -64,6 +64,14 @@ export const test = base.extend<Fixtures & LookOptions>({
 /** The global stylesheet, named by its content, at any address that asks for it without a query. */
 export const STYLESHEET = /\/styles-[\w-]{8}\.css$/;
 
+/** The host page's pre-drawn tick box of `value` in strip `strip` (0 the numbers, 1 the stars). */
+export const outlineBox = (page: Page, strip: number, value: number) =>
+  page
+    .locator('#boot .strip')
+    .nth(strip)
+    .locator('input')
+    .nth(value - 1);
+
 /** The global stylesheet's path, as a host page's text names it in its preload (an older build's too). */
 export function stylesheetOf(html: string): string {
   return `/${/<link rel="preload" href="(styles[\w-]*\.css)"/.exec(html)![1]}`;

@@ -73,3 +73,13 @@ export function sharedLink({ kbps }: Link) {
     close: () => clearTimeout(timer),
   };
 }
+
+/** The slow links players have that work: 2G and a data plan past its cap, down to Lighthouse's slow 4G. */
+export const SLOW_LINKS: readonly (readonly [name: string, link: Link])[] = [
+  ['2G, 50 kbit/s + 1500 ms', { kbps: 50, latencyMs: 1500 }],
+  ['75 kbit/s + 1000 ms', { kbps: 75, latencyMs: 1000 }],
+  ['100 kbit/s + 800 ms', { kbps: 100, latencyMs: 800 }],
+  ['125 kbit/s + 600 ms', { kbps: 125, latencyMs: 600 }],
+  ['slow 3G, 400 kbit/s + 400 ms', { kbps: 400, latencyMs: 400 }],
+  ['slow 4G, 1600 kbit/s + 150 ms', { kbps: 1600, latencyMs: 150 }],
+];

@@ -1,5 +1,5 @@
 import { expect, test as plain, type Page } from '@playwright/test';
-import { pull, STYLESHEET, stylesheetOf } from './fixtures';
+import { outlineBox, pull, STYLESHEET, stylesheetOf } from './fixtures';
 import { siteOfItsOwn, type Failure, type Site } from './served';
 
 // Each test has a copy of the build of its own, served on a port of its own, to break files of.
@@ -257,12 +257,6 @@ for (const [name, file, how] of [
         ),
     );
     await page.goto('/', { waitUntil: 'commit' });
-    const outlineBox = (strip: number, value: number) =>
-      page
-        .locator('#boot .strip')
-        .nth(strip)
-        .locator('input')
-        .nth(value - 1);
     for (const [strip, value] of [
       [0, 9],
       [0, 2],
@@ -270,7 +264,7 @@ for (const [name, file, how] of [
       [0, 30],
       [0, 30],
     ] as const) {
-      await outlineBox(strip, value).click();
+      await outlineBox(page, strip, value).click();
     }
     held.release(how);
     await expect(page.locator('#boot')).toHaveCount(0, { timeout: 15_000 });

@@ -1,21 +1,14 @@
 import { expect, test as plain } from '@playwright/test';
-import { siteOfItsOwn, type Link, type Site } from './served';
+import { outlineBox } from './fixtures';
+import { SLOW_LINKS } from './link';
+import { siteOfItsOwn, type Site } from './served';
 
 // Each test has a copy of the build of its own behind one slow link that every answer shares, with a
 // latency per request: slow, but working, as a 2G phone or a data plan past its cap is.
 const test = plain.extend<{ site: Site }>(siteOfItsOwn);
 test.beforeEach(() => test.skip(test.info().project.name === 'ios', 'The network does not care for the look'));
 
-const LINKS: [name: string, link: Link][] = [
-  ['2G', { kbps: 50, latencyMs: 1500 }],
-  ['75 kbit/s', { kbps: 75, latencyMs: 1000 }],
-  ['100 kbit/s', { kbps: 100, latencyMs: 800 }],
-  ['125 kbit/s', { kbps: 125, latencyMs: 600 }],
-  ['slow 3G', { kbps: 400, latencyMs: 400 }],
-  ['slow 4G', { kbps: 1600, latencyMs: 150 }],
-];
-
-for (const [name, link] of LINKS) {
+for (const [name, link] of SLOW_LINKS) {
   test(`on ${name} the app comes on the first load, with the ticks made before it`, async ({ page, site }) => {
     test.setTimeout(180_000);
     const html = await (await fetch(site.url)).text();
@@ -27,18 +20,12 @@ for (const [name, link] of LINKS) {
     page.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
 
     await page.goto('/', { waitUntil: 'commit' });
-    const outlineBox = (strip: number, value: number) =>
-      page
-        .locator('#boot .strip')
-        .nth(strip)
-        .locator('input')
-        .nth(value - 1);
     for (const [strip, value] of [
       [0, 9],
       [0, 2],
       [1, 4],
     ] as const)
-      await outlineBox(strip, value).click({ timeout: 60_000 });
+      await outlineBox(page, strip, value).click({ timeout: 60_000 });
 
     const home = page.locator('app-home');
     await expect(page.locator('#boot')).toHaveCount(0, { timeout: 150_000 });
