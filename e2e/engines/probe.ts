@@ -48,7 +48,13 @@ function probe(key: string, mark: string, path: string): void {
     },
     true,
   );
-  addEventListener('unhandledrejection', (event) => note('unhandled rejection', () => describe(event.reason)));
+  // As the console has it: a rejection the page's own handler marks as handled is not told of. The probe
+  // hears first, so it looks once every listener has.
+  addEventListener('unhandledrejection', (event) =>
+    queueMicrotask(() => {
+      if (!event.defaultPrevented) note('unhandled rejection', () => describe(event.reason));
+    }),
+  );
   document.addEventListener('securitypolicyviolation', (event) =>
     note('policy violation', () => `${event.violatedDirective} ${event.blockedURI}`),
   );
