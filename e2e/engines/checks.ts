@@ -347,6 +347,14 @@ export const CHECKS: Check[] = [
         async () => ((await player.session.evaluate(cachedAppFiles)) >= files ? true : undefined),
         30_000,
       );
+      // The page it serves too, as a player's once the worker is up: an import the page still makes (the
+      // kit's own, for the results screen it warms once the browser is quiet) comes from the worker's copy,
+      // where a browser without a cache of its own (WebKit's automated one) would ask the network gone.
+      await until(
+        'the worker to serve the page',
+        async () => ((await player.session.evaluate(() => !!navigator.serviceWorker.controller)) ? true : undefined),
+        30_000,
+      );
       proxy.goOffline();
       await player.session.reload();
       await player.homeShown();
