@@ -299,7 +299,8 @@ test.describe('with the service worker', () => {
     }) => {
       test.setTimeout(90_000);
       site.fail('/ngsw.json', 'hang', 1);
-      const state = () => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
+      // Read again if the page loads anew meanwhile, as it may once the worker holds the version.
+      const state = () => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())).catch(() => '');
       await page.goto('/');
       await ticks(page);
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
