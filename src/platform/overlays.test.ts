@@ -42,6 +42,10 @@ describe('the second tap of a double tap', () => {
     ['just after it', { time: 1001 + DOUBLE_TAP.ms, x: 200, y: 600 }, false],
     ['elsewhere on the popup at once', { time: 1100, x: 200, y: 500 }, false],
     ['before the opening tap', { time: 900, x: 200, y: 600 }, false],
+    // The browser may stamp both with the same time.
+    ['at the very moment of the opening tap', { time: 1000, x: 200, y: 600 }, true],
+    ['at the edge of the reach', { time: 1100, x: 200 + DOUBLE_TAP.px, y: 600 }, true],
+    ['just past it', { time: 1100, x: 201 + DOUBLE_TAP.px, y: 600 }, false],
   ])('%s: %s', (_what, press, second) => {
     expect(secondTap(opening, press)).toBe(second);
   });
