@@ -355,6 +355,20 @@ export const CHECKS: Check[] = [
         async () => ((await player.session.evaluate(() => !!navigator.serviceWorker.controller)) ? true : undefined),
         30_000,
       );
+      // And the first visit's downloads over: a file cut off on its way by the network going would fail as
+      // no player's does, whose network goes away after the app has what it asks for.
+      let heard = -1;
+      await until(
+        'the page to ask for nothing more',
+        async () => {
+          const now = await player.session.evaluate(() => performance.getEntriesByType('resource').length);
+          const still = now === heard;
+          heard = now;
+          if (!still) await new Promise((resolve) => setTimeout(resolve, 1_000));
+          return still ? true : undefined;
+        },
+        30_000,
+      );
       proxy.goOffline();
       await player.session.reload();
       await player.homeShown();
