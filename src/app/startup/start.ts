@@ -11,91 +11,76 @@
  *   it of headway (`madeHeadway`).
  * - Code imported once start-up is over is fetched whole first (`laterFiles`).
  */
-import type { ApplicationRef } from '@angular/core';
 import { download } from '../../platform/download';
 import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import { laterFiles } from '../../platform/later-files';
 import { pageLeaving, watchLeaving } from '../../platform/leaving';
-import {
-  forgetTaps,
-  keepTaps,
-  openTapped,
-  recordOutlineTaps,
-  removeOutline,
-  replayTaps,
-  takeScrollOver,
-  type OutlineTaps,
-} from './outline';
+import { forgetTaps, keepTaps, openTapped, recordOutlineTaps, removeOutline, replayTaps, takeScrollOver } from './outline';
 import { registerWorkerWhenIdle, setUpShell } from './on-demand';
 import { holdIdleWork, pauseForInput, watchTaps } from './pause';
 import { preloadsIn } from './preloads';
+import { Steps } from './steps';
 
-/** What the steps hand on to the ones after them. */
-interface Run {
-  /** Stops watching taps, and lets the idle work held back go once `after` settles: start-up is over, shown or failed. */
-  end?: (after?: Promise<unknown>) => void;
-  taps: OutlineTaps;
-  styles: Promise<void>;
-  ionic: typeof import('./pieces/ionic');
-  root: typeof import('../bootstrap');
-  homeDrawn?: true;
-  app: ApplicationRef;
-  home: Element;
-  replayed: number;
-}
-
-type Step = (run: Run) => unknown;
-
-const STEPS: readonly Step[] = [
-  (run) => {
+const STEPS = Steps.none
+  .add(() => {
     const stopWatchingTaps = watchTaps();
     const releaseIdleWork = holdIdleWork();
-    run.end = (after = Promise.resolve()) => {
-      stopWatchingTaps();
-      void after.catch(() => undefined).then(releaseIdleWork);
-    };
     setUpShell();
-    run.taps = recordOutlineTaps();
-    // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
-    run.styles = loadStyles();
-  },
-  () => import('./pieces/core'),
-  () => import('./pieces/router'),
-  async (run) => (run.ionic = await import('./pieces/ionic')),
-  (run) => run.ionic.setUpIonic(),
-  () => import('./pieces/kit'),
-  () => import('./pieces/screens'),
-  async (run) => {
-    run.root = await import('../bootstrap');
+    return {
+      /** Stops watching taps, and lets the idle work held back go once `after` settles: start-up is over, shown or failed. */
+      end: (after: Promise<unknown> = Promise.resolve()) => {
+        stopWatchingTaps();
+        void after.catch(() => undefined).then(releaseIdleWork);
+      },
+      taps: recordOutlineTaps(),
+      // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
+      styles: loadStyles(),
+    };
+  })
+  .then(() => import('./pieces/core'))
+  .then(() => import('./pieces/router'))
+  .add(async () => ({ ionic: await import('./pieces/ionic') }))
+  .then((run) => run.ionic.setUpIonic())
+  .then(() => import('./pieces/kit'))
+  .then(() => import('./pieces/screens'))
+  .add(async () => {
+    const root = await import('../bootstrap');
     // A failure here shows again, and is caught, where the next steps ask for the same download.
-    run.root.loadHome().catch(() => undefined);
-  },
+    root.loadHome().catch(() => undefined);
+    return { root };
+  })
   // Resolves once the root screen is created, a step after the providers.
-  async (run) => (run.app = await run.root.startApp(pauseForInput, () => (run.homeDrawn = true))),
-  (run) => run.root.loadHome(),
-  async (run) => {
+  .add(async (run) => {
+    let drawn = false;
+    const app = await run.root.startApp(pauseForInput, () => (drawn = true));
+    return { app, homeDrawn: () => drawn };
+  })
+  .then((run) => run.root.loadHome())
+  .add(async (run) => {
     await run.root.enterHome(run.app);
-    run.home = document.querySelector('app-home')!;
     // Drawn in parts, a task each, with nothing to download: each frame of it is headway.
-    await whenTrue(() => !!run.homeDrawn, madeHeadway);
-  },
+    await whenTrue(run.homeDrawn, madeHeadway);
+    return { home: document.querySelector('app-home')! };
+  })
   // Over the network (the styles, the preloads), or the kit's own drawing, each change of which is headway.
-  (run) =>
+  .then((run) =>
     Promise.all([
       run.styles,
       componentsDrawn(run.home),
       preloadsIn([...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')], performance.getEntriesByType('resource')),
     ]),
-  (run) => {
-    run.replayed = replayTaps(run.taps, run.home, 0);
+  )
+  .add((run) => {
+    const replayed = replayTaps(run.taps, run.home, 0);
     // The counts of those taps are drawn before the screen shows.
     run.app.tick();
-  },
+    return { replayed };
+  })
   // Showing the screen restyles and paints all of it: a step of its own, with the taps since.
-  (run) => {
+  .then((run) => {
     if (replayTaps(run.taps, run.home, run.replayed) > run.replayed) run.app.tick();
     // The kit's idle work imports its own helpers, each by a single try: they come fetched whole first.
-    run.end?.(laterFiles());
+    run.end(laterFiles());
     takeScrollOver(run.home);
     removeOutline();
     forgetTaps();
@@ -103,18 +88,15 @@ const STEPS: readonly Step[] = [
     registerWorkerWhenIdle(run.app.injector, run.root.screenUntouched(run.app));
     // Idle work too, once the kit's own: the first Generate then finds the results screen warm.
     run.root.warmUpResultsScreen(run.app);
-  },
-];
+  });
+
+type Run = typeof STEPS extends Steps<infer Made> ? Made : never;
 
 export async function start(): Promise<void> {
-  const run = {} as Run;
+  const run: Partial<Run> = {};
   watchLeaving();
   try {
-    for (const [n, step] of STEPS.entries()) {
-      if (n) await pauseForInput();
-      await step(run);
-      madeHeadway();
-    }
+    await STEPS.run(run, pauseForInput, madeHeadway);
   } catch (err: unknown) {
     // Cut off by the page's own reload or navigation, start-up has nothing to say.
     if (pageLeaving()) return;
@@ -122,7 +104,7 @@ export async function start(): Promise<void> {
     // The notice or a reload comes next: nothing is left for a tap to hold back.
     run.end?.();
     // The router's first navigation replaces the page's history entry, and what was kept in it.
-    if ('taps' in run) keepTaps(run.taps);
+    if (run.taps) keepTaps(run.taps);
     // The safety net fetches the page's files afresh and loads it again, or gives its notice.
     document.dispatchEvent(new CustomEvent(FAILED_EVENT, { detail: { broken: err instanceof BrokenFile ? [err.url] : [] } }));
   }
