@@ -209,6 +209,25 @@ export async function pull(page: Page): Promise<void> {
   await shown;
 }
 
+/**
+ * Two taps at one place, `gap` ms apart by their events' own times, as a phone stamps a finger's touches. A
+ * loaded machine that delivers the second tap late still gives the page the gap meant, so the browser counts
+ * the two taps as the case means them (a double click within its own interval, or not).
+ */
+export async function tapTwice(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (timestamp: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
+  // Never sooner than a real second tap would come.
+  if (gap) await page.waitForTimeout(gap);
+  await tap(first + gap / 1000);
+  await cdp.detach();
+}
+
 /** Resolves at the page's next frame: a finger moved a frame at a time, however slow the machine. */
 export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 

@@ -10,6 +10,7 @@ import {
   presented,
   select,
   submitButton,
+  tapTwice,
   test,
   tickFirst,
 } from './fixtures';
@@ -104,9 +105,7 @@ for (const width of [390, 195]) {
           await openHome(page);
           const seen = await watchPopups(page);
           const at = await centre(card(page, label));
-          await page.touchscreen.tap(at.x, at.y);
-          if (gap) await page.waitForTimeout(gap);
-          await page.touchscreen.tap(at.x, at.y);
+          await tapTwice(page, at, gap);
           await expect(popup(page)).toHaveAttribute('data-presented');
           // A dismissal the second tap set off would be under way by then.
           await page.waitForTimeout(600);

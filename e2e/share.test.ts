@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, home, presented, readLines, test } from './fixtures';
+import { dialog, expect, home, presented, readLines, tapTwice, test } from './fixtures';
 import { SHARE_CHOICE, openWideLines, range, shareButton, sharedText } from './results-layout';
 
 // Share gives the player the lines once per tap, wherever the page is served, and says so within the column.
@@ -27,9 +27,7 @@ for (const gap of [0, 100, 300]) {
     // Measured where it stays: the dialog slides in.
     await presented(page, 'ion-modal');
     const at = (await share(page).boundingBox())!;
-    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-    if (gap) await page.waitForTimeout(gap);
-    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await tapTwice(page, { x: at.x + at.width / 2, y: at.y + at.height / 2 }, gap);
     await expect(page.locator('ion-toast')).toHaveText('Lines copied');
     await presented(page, 'ion-toast');
     // Long enough for a second toast to have come in.
