@@ -1,10 +1,15 @@
 import { cachedAppFiles, type Line } from './in-page';
 import { cell, range, until, type Kind, type Player } from './player';
-import type { Note } from './probe';
-import type { Proxy } from './proxy';
-import type { Viewport } from './session';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PROBE_PATH, type Note } from './probe';
+import { BUILD, type Proxy } from './proxy';
+import type { Engine, Launch, Viewport } from './session';
+import { openPlayersWebKit } from './webkit';
 
 export interface Context {
+  engine: Engine;
+  launch: Launch;
   player: Player;
   proxy: Proxy;
   viewport: Viewport;
@@ -398,6 +403,37 @@ export const CHECKS: Check[] = [
       return `the app showed ${(shown / 1000).toFixed(1)} s after the first request, with ${asked} requests`;
     },
     ms: 180_000,
+  },
+  {
+    name: "a whole first visit downloads each file once, the worker's copies included",
+    async run({ engine, launch, player, proxy }) {
+      const manifest = JSON.parse(readFileSync(join(BUILD, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[] };
+      const files = [...manifest.assetGroups.flatMap((group) => group.urls), PROBE_PATH];
+      // WebKit's automated window keeps no cache, so its worker fetches again what the page had: WebKit as
+      // players run it, with a cache of its own, makes the visit instead.
+      const visit = engine === 'webkit' ? await openPlayersWebKit(proxy.url, launch) : undefined;
+      try {
+        if (!visit) await player.session.goto(proxy.url);
+        let heard = -1;
+        await until(
+          'the worker to have asked for every file, and nothing asked for since',
+          async () => {
+            const still = files.every((file) => proxy.asked.includes(file)) && proxy.asked.length === heard;
+            heard = proxy.asked.length;
+            if (!still) await new Promise((resolve) => setTimeout(resolve, 1_500));
+            return still ? true : undefined;
+          },
+          60_000,
+        );
+      } finally {
+        await visit?.close();
+      }
+      // The probe is the runner's, served afresh each time.
+      const twice = proxy.downloaded.filter((path, n, all) => /\.(js|css)$/.test(path) && path !== PROBE_PATH && all.indexOf(path) !== n);
+      assert(twice.length === 0, `downloaded more than once: ${[...new Set(twice)].join(', ')}`);
+      return `${proxy.asked.length} requests, ${proxy.downloaded.length} of them downloads${visit ? ', in WebKit outside automation' : ''}`;
+    },
+    ms: 90_000,
   },
   {
     name: 'a start-up file failing once still gives the app',

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { sharedLink, type Link } from '../link';
 import { PROBE_PATH, PROBE_SOURCE } from './probe';
 
-const BUILD = 'dist/bolarix/browser';
+export const BUILD = 'dist/bolarix/browser';
 const PROBE_TAG = `<script src="${PROBE_PATH}"></script>`;
 
 /** How one request for a path went. */
@@ -30,6 +30,8 @@ export interface Proxy {
   slow(link: Link): void;
   /** Every path asked for, in order. */
   readonly asked: readonly string[];
+  /** Every path answered with a whole body, in order: a download, where a 304 or a cut answer is none. */
+  readonly downloaded: readonly string[];
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
   let pagesServed = 0;
   let link: (Link & ReturnType<typeof sharedLink>) | undefined;
   const asked: string[] = [];
+  const downloaded: string[] = [];
 
   const record = (path: string, outcome: Outcome) => log.set(path, [...(log.get(path) ?? []), outcome]);
 
@@ -86,6 +89,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (path === PROBE_PATH) {
       record(path, 'served');
+      downloaded.push(path);
       send(res, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }, Buffer.from(PROBE_SOURCE));
       return;
     }
@@ -109,6 +113,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
           return;
         }
         record(path, 'served');
+        if (status === 200) downloaded.push(path);
         const type = String(answer.headers['content-type'] ?? '');
         if (status === 200 && type.startsWith('text/html')) {
           pagesServed++;
@@ -148,6 +153,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
       link = { ...over, ...sharedLink(over) };
     },
     asked,
+    downloaded,
     close,
   };
 }

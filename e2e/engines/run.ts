@@ -112,6 +112,8 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
     const player = new Player(session, proxy.url, look);
     const kept: Note[] = [];
     const context: Context = {
+      engine,
+      launch,
       player,
       proxy,
       viewport,

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { Builder, Origin } from 'selenium-webdriver';
 import { findMiniBrowser, onPath } from './paths';
@@ -129,4 +131,47 @@ export async function openWebKit({ viewport, userAgent }: Launch): Promise<Sessi
     stop(server);
     throw err;
   }
+}
+
+/**
+ * WebKit as a player runs it: MiniBrowser outside automation, with a new profile of its own and so the disk
+ * cache that WebKit's automated window lacks (it keeps its data in memory, and a worker has none of the page's
+ * copies to share). Nothing drives it: it loads `url` and is left to the page; `close` ends it and its profile.
+ */
+export async function openPlayersWebKit(url: string, { viewport, userAgent }: Launch): Promise<{ close: () => Promise<void> }> {
+  const binary = findMiniBrowser();
+  if (!binary || !onPath('Xvfb')) throw new Error('WebKit needs MiniBrowser and Xvfb: install webkit2gtk-driver and xvfb');
+  const profile = mkdtempSync(join(tmpdir(), 'webkit-player-'));
+  const { display, server } = await openDisplay();
+  const browser = start(
+    binary,
+    [
+      `--geometry=${viewport.width}x${viewport.height}`,
+      '--proxy=http://127.0.0.1:9',
+      '--ignore-host=localhost',
+      '--ignore-host=127.0.0.1',
+      ...(userAgent ? [`--user-agent=${userAgent}`] : []),
+      url,
+    ],
+    {
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        HOME: profile,
+        XDG_CACHE_HOME: join(profile, 'cache'),
+        XDG_CONFIG_HOME: join(profile, 'config'),
+        XDG_DATA_HOME: join(profile, 'data'),
+      },
+      stdio: 'ignore',
+    },
+  );
+  return {
+    close: async () => {
+      const gone = new Promise((resolve) => (browser.exitCode === null ? browser.once('exit', resolve) : resolve(undefined)));
+      stop(browser);
+      await gone;
+      stop(server);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
 }
