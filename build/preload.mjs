@@ -3,7 +3,8 @@
 // each. This lists every file of those pieces, and of the home screen, as a module preload in the host page,
 // so that they all download at once while the outline is up, and nothing else, which would download beside
 // them. Every other file of the app, the kit's idle helpers among them, is listed in the page with its
-// length, for the app to fetch whole before it imports any of them (src/platform/later-files.ts).
+// length and hash, for the app to fetch whole before it imports any of them (src/platform/later-files.ts);
+// the files the kit imports itself are marked, for the app to import first.
 // Then the service worker's manifest is made anew, since the host page changed.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -17,7 +18,7 @@ import { startUpFiles } from './startup-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
-const { pieces, screens, outputs } = startUpFiles(`${out}/browser-stats.json`);
+const { pieces, screens, kitEntries, outputs } = startUpFiles(`${out}/browser-stats.json`);
 const name = (file) => file.replace(/^.*\//, '');
 
 const index = `${out}/browser/index.html`;
@@ -37,7 +38,7 @@ if (!bundle) throw new Error('The host page has no script for the bundle');
 html = html.replace(bundle, `${bundle}${links.join('')}`);
 const later = Object.keys(outputs)
   .filter((file) => file.endsWith('.js') && !listed.has(name(file)) && !files.has(name(file)))
-  .map((file) => [name(file), statSync(`${out}/browser/${name(file)}`).size, integrity(name(file))]);
+  .map((file) => [name(file), statSync(`${out}/browser/${name(file)}`).size, integrity(name(file)), ...(kitEntries.includes(file) ? [1] : [])]);
 html = nameStylesheetByContent(`${out}/browser`, html);
 const sheet = /<link rel="preload" href="(styles-[\w-]+\.css)"/.exec(html)[1];
 html = html.replace(`href="${sheet}"`, `href="${sheet}" integrity="${integrity(sheet)}"`);

@@ -3,5 +3,6 @@ export function startUpFiles(statsFile: string): {
   pieces: string[];
   screens: string[];
   kitHelpers: string[];
+  kitEntries: string[];
   outputs: Record<string, { bytes: number; entryPoint?: string; imports?: { path: string; kind: string }[] }>;
 };

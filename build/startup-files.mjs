@@ -62,6 +62,8 @@ export function startUpFiles(statsFile) {
     pieces: own,
     screens: files(screens),
     kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
+    // The files the kit's runtime itself imports, each the start of its helpers above.
+    kitEntries: [...new Set(kitHelpers)].map(chunkOf),
     outputs,
   };
 }

@@ -50,8 +50,8 @@ function read(content: object) {
 }
 
 function filesOf(content: object) {
-  const { main, pieces, screens, kitHelpers } = read(content);
-  return { main, pieces, screens, kitHelpers };
+  const { main, pieces, screens, kitHelpers, kitEntries } = read(content);
+  return { main, pieces, screens, kitHelpers, kitEntries };
 }
 
 describe('startUpFiles', () => {
@@ -66,6 +66,7 @@ describe('startUpFiles', () => {
       screens: ['main-A.js', 'chunk-ionic.js', 'chunk-home.js'],
       // The toast is the app's to ask for, once it shows.
       kitHelpers: ['chunk-helper-dep.js', 'chunk-helper.js'],
+      kitEntries: ['chunk-helper.js'],
     });
   });
 

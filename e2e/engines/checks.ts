@@ -1,5 +1,6 @@
 import { cachedAppFiles, type Line } from './in-page';
 import { cell, range, until, type Kind, type Player } from './player';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROBE_PATH, type Note } from './probe';
@@ -28,6 +29,9 @@ export interface Check {
   /** How long it may take, where that is longer than a check's usual time. */
   ms?: number;
 }
+
+/** The integrity hash of an empty body, as Firefox gives it for a file it cut off. */
+const EMPTY_SHA384 = createHash('sha384').digest('base64');
 
 function assert(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Error(message);
@@ -434,6 +438,24 @@ export const CHECKS: Check[] = [
       return `${proxy.asked.length} requests, ${proxy.downloaded.length} of them downloads${visit ? ', in WebKit outside automation' : ''}`;
     },
     ms: 90_000,
+  },
+  {
+    name: 'a reload as the app shows, when what comes after start-up is on its way, logs nothing',
+    async run({ player }) {
+      await player.open();
+      // The first of them before the worker serves the page, the others once it does.
+      for (let round = 0; round < 3; round++) {
+        await player.session.reload();
+        await player.homeShown();
+      }
+    },
+    // Firefox tells of each file it cuts off itself as the page goes: as one that failed its hash, with the
+    // hash of nothing, or one the worker failed to serve. No page code hears of either; what the page hears
+    // (a rejection, an error) still counts.
+    expected: ([kind, text]) =>
+      kind === 'page error' &&
+      (text.includes(`The computed hash is “${EMPTY_SHA384}”`) ||
+        /^Failed to load ‘[^’]+\.js’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/.test(text)),
   },
   {
     name: 'a start-up file failing once still gives the app',

@@ -165,6 +165,41 @@ describe('the later files', () => {
     expect(happened).toEqual(['fetched a.js', 'imported', 'imported']);
   });
 
+  it("are all whole before the kit's own are imported, by their addresses, where a failure is heard", async () => {
+    const list: ListedFile[] = [
+      ['kit.js', 10, undefined, 1],
+      ['app.js', 10],
+      ['kit-too.js', 10, undefined, 1],
+    ];
+    vi.stubGlobal('document', { baseURI: 'https://bolarix.test/', getElementById: () => ({ textContent: JSON.stringify(list) }) });
+    const happened: string[] = [];
+    vi.stubGlobal('fetch', async (path: string) => {
+      await new Promise((resolve) => setTimeout(resolve, path === 'app.js' ? 50 : 10));
+      happened.push(`fetched ${path}`);
+      return new Response('1234567890');
+    });
+    let fails = true;
+    const importer = vi.fn(async (url: string) => {
+      happened.push(`imported ${url}`);
+      if (fails) throw new TypeError('error loading dynamically imported module');
+    });
+    const { laterFiles } = await import('./later-files');
+    const first = settle(laterFiles(importer));
+    await vi.runAllTimersAsync();
+    expect(await first).toBe('failed: error loading dynamically imported module');
+    expect(happened).toEqual([
+      'fetched kit.js',
+      'fetched kit-too.js',
+      'fetched app.js',
+      'imported https://bolarix.test/kit.js',
+      'imported https://bolarix.test/kit-too.js',
+    ]);
+    fails = false;
+    const second = settle(laterFiles(importer));
+    await vi.runAllTimersAsync();
+    expect(await second).toBe('had');
+  });
+
   it('are fetched once when had, and all again on the next call after a failure', async () => {
     const list: ListedFile[] = [
       ['a.js', 10],

@@ -7,8 +7,11 @@ import { LATER_FILES_ID } from './host-page';
  */
 export const DEADLINE_MS = 5_000;
 
-/** A file by its path, its length in bytes and its integrity hash, as the build lists it. */
-export type ListedFile = readonly [path: string, length: number, integrity?: string];
+/**
+ * A file by its path, its length in bytes and its integrity hash, as the build lists it, marked where the
+ * kit's runtime imports it itself.
+ */
+export type ListedFile = readonly [path: string, length: number, integrity?: string, kits?: 1];
 
 /**
  * Fetches a file whole into the browser's cache, so that an `import()` of it finds it there. A try that
@@ -66,8 +69,8 @@ let inHand: Promise<void> | undefined;
  * code), fetched whole before the first of those imports: one download for all of them, tried again by
  * the next call if it failed.
  */
-export function laterFiles(): Promise<void> {
-  inHand ??= fetchAll(listedFiles()).then(
+export function laterFiles(importer: (url: string) => Promise<unknown> = importByUrl): Promise<void> {
+  inHand ??= fetchAndImport(listedFiles(), importer).then(
     () => undefined,
     (err: unknown) => {
       inHand = undefined;
@@ -75,6 +78,16 @@ export function laterFiles(): Promise<void> {
     },
   );
   return inHand;
+}
+
+/** What the browser imports by the address the build named, unbundled. */
+const importByUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+
+async function fetchAndImport(files: readonly ListedFile[], importer: (url: string) => Promise<unknown>): Promise<void> {
+  await fetchAll(files);
+  // The kit's runtime imports its helpers where no one hears of a failure: a page left while one is on its
+  // way would report it. Imported here first, where a failure is heard, they are the kit's at once after.
+  await Promise.all(files.filter(([, , , kits]) => kits).map(([path]) => importer(new URL(path, document.baseURI).href)));
 }
 
 /**

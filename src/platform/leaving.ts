@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 
 let leaving = false;
+const stayed: (() => void)[] = [];
 
 /**
  * From now on the page tells when it is being left (the safety net's reload, a navigation): what it had under
@@ -10,7 +11,10 @@ let leaving = false;
 export function watchLeaving(page: Pick<Window, 'addEventListener'> = window): void {
   page.addEventListener('beforeunload', () => (leaving = true));
   page.addEventListener('pagehide', () => (leaving = true));
-  page.addEventListener('pageshow', () => (leaving = false));
+  page.addEventListener('pageshow', () => {
+    leaving = false;
+    for (const resume of stayed.splice(0)) resume();
+  });
   // The kit's own imports, cut off too, reject where no one awaits them.
   page.addEventListener('unhandledrejection', (event) => {
     if (leaving) event.preventDefault();
@@ -18,6 +22,12 @@ export function watchLeaving(page: Pick<Window, 'addEventListener'> = window): v
 }
 
 export const pageLeaving = () => leaving;
+
+/**
+ * Resolves at once while the page is in use, or else once it is in use again: brought back from the
+ * back-forward cache (a page left for good never resolves), so that what it starts is not cut off.
+ */
+export const whenStaying = (): Promise<void> => (leaving ? new Promise((resolve) => stayed.push(resolve)) : Promise.resolve());
 
 /** Angular's handler, quiet about what fails as the page is left: an import cut off is no error a player has. */
 @Injectable()

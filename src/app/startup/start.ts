@@ -14,7 +14,7 @@
 import { download } from '../../platform/download';
 import { FAILED_EVENT, HEADWAY_EVENT, STYLESHEET_ID, STYLES_WHOLE_PROPERTY } from '../../platform/host-page';
 import { laterFiles } from '../../platform/later-files';
-import { pageLeaving, watchLeaving } from '../../platform/leaving';
+import { pageLeaving, watchLeaving, whenStaying } from '../../platform/leaving';
 import { forgetTaps, keepTaps, openTapped, recordOutlineTaps, removeOutline, replayTaps, takeScrollOver } from './outline';
 import { registerWorkerWhenIdle, setUpShell } from './on-demand';
 import { holdIdleWork, pauseForInput, watchTaps } from './pause';
@@ -30,7 +30,11 @@ const STEPS = Steps.none
       /** Stops watching taps, and lets the idle work held back go once `after` settles: start-up is over, shown or failed. */
       end: (after: Promise<unknown> = Promise.resolve()) => {
         stopWatchingTaps();
-        void after.catch(() => undefined).then(releaseIdleWork);
+        // The kit's idle work imports files of its own: not in a page being left, where they would be cut off.
+        void after
+          .catch(() => undefined)
+          .then(whenStaying)
+          .then(releaseIdleWork);
       },
       taps: recordOutlineTaps(),
       // Everything downloads side by side; the app starts at once, as it stays hidden until the styles apply.
