@@ -458,13 +458,13 @@ export const CHECKS: Check[] = [
         /^Failed to load ‘[^’]+\.js’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/.test(text)),
   },
   {
-    name: 'a start-up file failing once still gives the app',
+    name: 'a start-up file failing all through the first load still gives the app',
     async run({ player, proxy, notes }) {
       const file = await firstPreload(proxy);
       const pagesBefore = proxy.pagesServed;
       const story = () =>
         `${file} went ${JSON.stringify(proxy.requests(file))}; the host page loaded ${proxy.pagesServed - pagesBefore} time(s)`;
-      proxy.dropFirst(file);
+      proxy.dropThroughNextLoad(file);
       try {
         await player.session.goto(proxy.url);
         await player.homeShown(20_000);
@@ -474,10 +474,10 @@ export const CHECKS: Check[] = [
         throw new Error(`${err instanceof Error ? err.message : String(err)}\n${story()}`, { cause: err });
       }
       const requests = proxy.requests(file);
-      assert(requests[0] === 'dropped' && requests.includes('served'), story());
+      assert(requests[0] === 'dropped' && requests.at(-1) === 'served', story());
       // Not a loss the browser made up for by itself: the page heard of it.
       const lost = (await notes()).filter(([kind, text]) => kind === 'failed load' && new URL(text, proxy.url).pathname === file);
-      assert(lost.length > 0, `the page never heard that ${file} failed`);
+      assert(lost.length > 0, `the page never heard that ${file} failed: ${story()}`);
       return story();
     },
     // The browser tells the page of the download it lost, and start-up writes down the import it cost before

@@ -19,8 +19,12 @@ export type Outcome = 'served' | 'dropped';
  */
 export interface Proxy {
   readonly url: string;
-  /** The first request for `path` gets its headers and half its body, then the connection is reset. */
-  dropFirst(path: string): void;
+  /**
+   * Every request for `path` until the host page is served again after the next time (the next page load,
+   * the browser's own early fetches for it included) gets its headers and half its body, then the
+   * connection is reset.
+   */
+  dropThroughNextLoad(path: string): void;
   requests(path: string): readonly Outcome[];
   /** How many times a host page was served: each start of the app, a reload included. */
   readonly pagesServed: number;
@@ -60,7 +64,8 @@ function manifestWithProbe(json: string): string {
 
 export async function openProxy(upstreamPort: number): Promise<Proxy> {
   const agent = new Agent({ keepAlive: true });
-  const toDrop = new Set<string>();
+  /** A path to cut, and the count of pages served up to which it is cut. */
+  const toDrop = new Map<string, number>();
   const log = new Map<string, Outcome[]>();
   let pagesServed = 0;
   let link: (Link & ReturnType<typeof sharedLink>) | undefined;
@@ -106,7 +111,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
         const kept = { ...answer.headers } as Record<string, string | string[]>;
         delete kept['content-length'];
         delete kept['transfer-encoding'];
-        if (toDrop.delete(path)) {
+        if (pagesServed <= (toDrop.get(path) ?? -1)) {
           record(path, 'dropped');
           res.writeHead(status, { ...kept, 'content-length': String(body.length) });
           res.write(body.subarray(0, body.length >> 1), () => res.socket?.resetAndDestroy());
@@ -142,7 +147,7 @@ export async function openProxy(upstreamPort: number): Promise<Proxy> {
 
   return {
     url: `http://127.0.0.1:${port}`,
-    dropFirst: (path) => toDrop.add(path),
+    dropThroughNextLoad: (path) => toDrop.set(path, pagesServed + 1),
     requests: (path) => log.get(path) ?? [],
     get pagesServed() {
       return pagesServed;
