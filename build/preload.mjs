@@ -38,7 +38,12 @@ if (!bundle) throw new Error('The host page has no script for the bundle');
 html = html.replace(bundle, `${bundle}${links.join('')}`);
 const later = Object.keys(outputs)
   .filter((file) => file.endsWith('.js') && !listed.has(name(file)) && !files.has(name(file)))
-  .map((file) => [name(file), statSync(`${out}/browser/${name(file)}`).size, integrity(name(file)), ...(kitEntries.includes(file) ? [1] : [])]);
+  .map((file) => [
+    name(file),
+    statSync(`${out}/browser/${name(file)}`).size,
+    integrity(name(file)),
+    ...(kitEntries.includes(file) ? [1] : []),
+  ]);
 html = nameStylesheetByContent(`${out}/browser`, html);
 const sheet = /<link rel="preload" href="(styles-[\w-]+\.css)"/.exec(html)[1];
 html = html.replace(`href="${sheet}"`, `href="${sheet}" integrity="${integrity(sheet)}"`);
