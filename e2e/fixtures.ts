@@ -209,22 +209,27 @@ export async function pull(page: Page): Promise<void> {
   await shown;
 }
 
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_MS = 30;
+
 /**
- * Two taps at one place, `gap` ms apart by their events' own times, as a phone stamps a finger's touches. A
- * loaded machine that delivers the second tap late still gives the page the gap meant, so the browser counts
- * the two taps as the case means them (a double click within its own interval, or not).
+ * Two quick taps at one place, `gap` ms from the first's lift to the second's touch, by their events' own
+ * times, as a phone stamps a finger's touches. A loaded machine that delivers a touch late still gives the
+ * page the times meant, so the browser counts the two taps as the case means them (a double click within its
+ * own interval, or not). No touch is stamped later than it is sent.
  */
 export async function tapTwice(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const tap = async (timestamp: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  const start = Date.now();
+  const touch = async (type: 'touchStart' | 'touchEnd', atMs: number) => {
+    const wait = start + atMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at], timestamp: (start + atMs) / 1000 });
   };
-  const first = Date.now() / 1000;
-  await tap(first);
-  // Never sooner than a real second tap would come.
-  if (gap) await page.waitForTimeout(gap);
-  await tap(first + gap / 1000);
+  await touch('touchStart', 0);
+  await touch('touchEnd', TAP_MS);
+  await touch('touchStart', TAP_MS + gap);
+  await touch('touchEnd', TAP_MS + gap + TAP_MS);
   await cdp.detach();
 }
 
