@@ -7,6 +7,7 @@ import {
   expect,
   home,
   openHome,
+  pageTimersRun,
   presented,
   select,
   submitButton,
@@ -73,7 +74,7 @@ for (const width of [390, 195]) {
           await page.touchscreen.tap(a.x, a.y);
           await page.touchscreen.tap(b.x, b.y);
           // Whatever came of the taps has come in by then.
-          await page.waitForTimeout(800);
+          await pageTimersRun(page, 800);
           expect((await seen()).most).toBe(1);
           await expect(popup(page)).toHaveCount((await popup(page).count()) > 0 ? 1 : 0);
           // Closed as a player would: a tap on the backdrop, and another soon after.
@@ -202,7 +203,7 @@ test.describe('Escape pressed while a dialog or popup is on its way in', () => {
         if (delay) await page.waitForTimeout(delay);
         await page.keyboard.press('Escape');
         // Whatever was on its way has come in, and gone, by then.
-        await page.waitForTimeout(1000);
+        await pageTimersRun(page, 1000);
         await expect(overlays).toHaveCount(0);
         await homeWhole(page);
       });
@@ -218,7 +219,7 @@ test.describe('the how-to screen', () => {
       await presented(page, 'ion-modal');
       const content = dialog(page).locator('ion-content');
       await expect(content.locator('app-dialog-body')).toBeFocused();
-      await page.waitForTimeout(300);
+      await pageTimersRun(page, 300);
       expect(await content.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop)).toBe(0);
     });
   }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { contrastRatio, screenshotColours } from './colours';
-import { choose, expect, heading, home, openHome, select, submitButton, test, type Field } from './fixtures';
+import { choose, expect, heading, home, openHome, pageTimersRun, select, submitButton, test, type Field } from './fixtures';
 
 // What the home screen says reads whole and plain at every width and in every colour scheme.
 
@@ -94,7 +94,7 @@ test.describe('in forced colours on a wide window with a mouse', () => {
     const before = await shot();
     await target.hover();
     // Past the kit's own transition of its hover.
-    await page.waitForTimeout(300);
+    await pageTimersRun(page, 300);
     const after = await shot();
     const ground = `rgb(${[...before].sort((a, b) => b[1] - a[1])[0]![0]})`;
     const brought = [...after].filter(([colour, count]) => count >= 20 && !before.has(colour)).map(([colour]) => colour);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, home, presented, readLines, tapTwice, test } from './fixtures';
+import { dialog, expect, home, pageTimersRun, presented, readLines, tapTwice, test } from './fixtures';
 import { SHARE_CHOICE, openWideLines, range, shareButton, sharedText } from './results-layout';
 
 // Share gives the player the lines once per tap, wherever the page is served, and says so within the column.
@@ -31,7 +31,7 @@ for (const gap of [0, 100, 300]) {
     await expect(page.locator('ion-toast')).toHaveText('Lines copied');
     await presented(page, 'ion-toast');
     // Long enough for a second toast to have come in.
-    await page.waitForTimeout(600);
+    await pageTimersRun(page, 600);
     expect(await toasts()).toEqual({ shown: 1, most: 1 });
   });
 }
