@@ -48,7 +48,8 @@ export default {
   //   is filtered out alike), startup-files.mjs's `?? []` for a module with no imports (an entry of another
   //   kind is skipped alike) and its read as text (JSON.parse reads the bytes alike);
   // - what only the browser tests reach: host.ts's import of the plugins, its injection token, and its copy
-  //   through a selected field where the page has no clipboard (e2e/share.test.ts copies through it);
+  //   through a selected field where the page has no clipboard (e2e/share.test.ts copies through it), and
+  //   later-files.ts's import by address (the unit tests hand in their own; the engines' reload check needs it);
   // - popup-turns.ts's checks that only restate its states: no card is the turn's with no popup, a popup
   //   that failed to open has no card waiting on it, and only a popup leaving has one;
   // - a guard whose path without it comes to the same: safety-net.ts's headway once start-up has failed or

@@ -44,4 +44,15 @@ describe('a page being left', () => {
     expect(page.pageLeaving()).toBe(false);
     expect(page.rejection()).toBe('reported');
   });
+
+  it("keeps Angular's handler quiet about errors once the page is being left, and only then", async () => {
+    const page = await watchedPage();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const handler = new page.QuietWhenLeaving();
+    handler.handleError(new Error('while in use'));
+    page.fire('pagehide');
+    handler.handleError(new Error('cut off'));
+    expect(logged.mock.calls.map((call) => String(call[1]))).toEqual(['Error: while in use']);
+    logged.mockRestore();
+  });
 });
