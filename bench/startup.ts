@@ -11,6 +11,8 @@ interface Startup {
   shown: number;
   drawn: number;
   longest: number;
+  /** The longest task that ended before the home screen showed. */
+  longestBeforeShown: number;
   blocking: number;
 }
 
@@ -19,7 +21,7 @@ const server = await serveBuild(4320);
 const reference = process.env['REFERENCE'] ? await serveBuild(4321, process.env['REFERENCE']) : undefined;
 /** What the page records of its own start-up, read back by the benchmark. */
 interface Recorded {
-  __startup: { marks: Record<string, number>; tasks: number[] };
+  __startup: { marks: Record<string, number>; tasks: [start: number, duration: number][] };
 }
 
 const builds = [{ label: 'this build', url: server.url }, ...(reference ? [{ label: 'reference build', url: reference.url }] : [])];
@@ -32,9 +34,9 @@ try {
         const context = await phoneContext(browser);
         await context.addInitScript(() => {
           const marks: Record<string, number> = {};
-          const tasks: number[] = [];
+          const tasks: [number, number][] = [];
           Object.assign(window, { __startup: { marks, tasks } });
-          new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({
+          new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push([e.startTime, e.duration]))).observe({
             type: 'longtask',
             buffered: true,
           });
@@ -76,8 +78,9 @@ try {
           fcp,
           shown: marks['shown']!,
           drawn: marks['drawn']!,
-          longest: Math.max(0, ...tasks),
-          blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+          longest: Math.max(0, ...tasks.map(([, d]) => d)),
+          longestBeforeShown: Math.max(0, ...tasks.filter(([start, d]) => start + d <= marks['shown']!).map(([, d]) => d)),
+          blocking: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
         });
         await context.close();
       }
@@ -93,6 +96,7 @@ const FIGURES: [label: string, key: keyof Startup][] = [
   ['home screen shown', 'shown'],
   ['all 66 cells drawn', 'drawn'],
   ['longest task', 'longest'],
+  ['longest task before it showed', 'longestBeforeShown'],
   ['blocking time', 'blocking'],
 ];
 for (const slowdown of SLOWDOWNS) {
