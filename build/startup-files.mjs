@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 
 const STEPS_FILE = 'src/app/startup/start.ts';
 const MAIN_FILE = 'src/main.ts';
+/** The kit's own modules, wherever node_modules lies. */
+const KIT = /(^|\/)node_modules\/@ionic\//;
 
 /** @param {string} statsFile */
 export function startUpFiles(statsFile) {
@@ -62,8 +64,17 @@ export function startUpFiles(statsFile) {
     pieces: own,
     screens: files(screens),
     kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
-    // The files the kit's runtime itself imports, each the start of its helpers above.
-    kitEntries: [...new Set(kitHelpers)].map(chunkOf),
+    // Every file that the kit's code imports by itself, wherever it lies (the idle helpers above, a
+    // component's own gesture), that none of the app's modules asks for. A plugin's web code, which the
+    // plugin loads when the app calls it, is the app's to hear of, and never loaded where no call needs it.
+    kitEntries: [
+      ...new Set(
+        Object.values(outputs)
+          .flatMap((output) => output.imports ?? [])
+          .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path].entryPoint) && KIT.test(outputs[i.path].entryPoint))
+          .map((i) => i.path),
+      ),
+    ],
     outputs,
   };
 }

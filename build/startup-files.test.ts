@@ -9,18 +9,25 @@ const STEPS = 'src/app/startup/start.ts';
 
 /**
  * A build's stats in small: the steps import the kit and the root module on demand, the root module the
- * home screen; the kit's app element asks for a helper of its own, and a results screen for the toast.
+ * home screen, which asks for the kit's refresher, and the refresher for its gesture; the kit's app element
+ * asks for a helper of its own, a plugin for its web code, and a results screen for the toast.
  * `modules` is where node_modules lies, as the stats name it.
  */
 function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.ts', 'src/app/root.ts']) {
   const pkg = (path: string) => `${modules}node_modules/@ionic/core/components/${path}`;
   const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
   const statics = (path: string) => ({ path, kind: 'import-statement' });
+  // A plugin, which loads its web code when it is first called.
+  const plugin = `${modules}node_modules/@capacitor/app/dist/esm/index.js`;
+  const pluginWeb = `${modules}node_modules/@capacitor/app/dist/esm/web.js`;
   return {
     inputs: {
       'src/main.ts': { imports: [statics(STEPS)] },
       [STEPS]: { imports: steps.map(dynamic) },
       'src/app/root.ts': { imports: [dynamic('src/home/home.module.ts')] },
+      'src/home/home.module.ts': { imports: [dynamic(pkg('ion-refresher.js'))] },
+      [pkg('ion-refresher.js')]: { imports: [dynamic(pkg('p-gesture.js'))] },
+      [plugin]: { imports: [dynamic(pluginWeb)] },
       'src/screens/results.page.ts': { imports: [dynamic(pkg('ion-toast.js'))] },
       [pkg('ion-app.js')]: { imports: [dynamic(pkg('p-helper.js'))] },
     },
@@ -35,7 +42,15 @@ function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.t
       },
       'chunk-ionic.js': { bytes: 1, imports: [statics('main-A.js')] },
       'chunk-root.js': { bytes: 1, entryPoint: 'src/app/root.ts', imports: [statics('chunk-ionic.js'), dynamic('chunk-home.js')] },
-      'chunk-home.js': { bytes: 1, entryPoint: 'src/home/home.module.ts', imports: [statics('chunk-ionic.js')] },
+      'chunk-home.js': {
+        bytes: 1,
+        entryPoint: 'src/home/home.module.ts',
+        imports: [statics('chunk-ionic.js'), dynamic('chunk-refresher.js')],
+      },
+      'chunk-refresher.js': { bytes: 1, entryPoint: pkg('ion-refresher.js'), imports: [dynamic('chunk-gesture.js')] },
+      'chunk-gesture.js': { bytes: 1, entryPoint: pkg('p-gesture.js') },
+      'chunk-plugin.js': { bytes: 1, entryPoint: plugin, imports: [dynamic('chunk-plugin-web.js')] },
+      'chunk-plugin-web.js': { bytes: 1, entryPoint: pluginWeb },
       'chunk-helper.js': { bytes: 1, entryPoint: pkg('p-helper.js'), imports: [statics('chunk-ionic.js'), statics('chunk-helper-dep.js')] },
       'chunk-helper-dep.js': { bytes: 1 },
       'chunk-toast.js': { bytes: 1, entryPoint: pkg('ion-toast.js') },
@@ -66,7 +81,8 @@ describe('startUpFiles', () => {
       screens: ['main-A.js', 'chunk-ionic.js', 'chunk-home.js'],
       // The toast is the app's to ask for, once it shows.
       kitHelpers: ['chunk-helper-dep.js', 'chunk-helper.js'],
-      kitEntries: ['chunk-helper.js'],
+      // And every file the kit's code asks for by itself, after start-up too.
+      kitEntries: ['chunk-helper.js', 'chunk-gesture.js'],
     });
   });
 
