@@ -59,7 +59,10 @@ export default {
   //   (clamped to the last cell), shuffle.ts for lists under two entries (no merge draws) and its copy and
   //   tail loops (a slot past the end, a right side already in place), startup-files.mjs's walk meeting a
   //   chunk twice (it adds nothing new);
-  // - serving.mjs's text in place of a change's found text while its names are looked for, and a find text's
-  //   trim (what surrounds it in the worker is whitespace too).
+  // - serving.mjs's text in place of a change's found text while its names are looked for, a find text's
+  //   trim (what surrounds it in the worker is whitespace too), the `adds` of a change that adds nothing (a
+  //   name no replacement reaches for is never looked up), the lines its message gives after its words, and
+  //   'this.state' among the names looked for ('this.stateMessage', listed beside it, holds it);
+  // - idle.ts's options without a timeout (one of `undefined` is none).
   thresholds: { high: 95, low: 90, break: 90 },
 };

@@ -29,6 +29,9 @@ describe('changeWorker', () => {
     expect(code).toContain('{ mismatch: true }');
     expect(code).toContain('if (err.mismatch && event.request.mode !== "navigate") throw err;');
     expect(code).toContain('AbortSignal.timeout(5000)');
+    // Set up anew at the page's next message, which is answered even when that fails.
+    expect(code).toContain('this.setUpAgain = false;');
+    expect(code).toContain('this.completeOperation(event.source, Promise.reject(err), data.nonce);');
     // And is still a script that runs.
     expect(() => new Script(code)).not.toThrow();
   });
