@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { IPHONE_USER_AGENT, type Look } from '../look';
-import { CHECKS, type Context } from './checks';
+import { CHECKS, type Check, type Context } from './checks';
 import { openFirefox } from './firefox';
 import { Player } from './player';
 import type { Note } from './probe';
@@ -73,6 +73,65 @@ async function serve(): Promise<() => void> {
   throw new Error(`the build's server did not answer on port ${PORT}`);
 }
 
+/** What the driver says when the browser's window is gone: crashed, or taken for hung by the driver. */
+const WINDOW_LOST =
+  /page crash or hang|invalid session id|no such window|Target closed|Session closed|browsing context has been discarded/i;
+
+interface Where {
+  engine: Engine;
+  look: Look;
+  launch: Launch;
+  viewport: Viewport;
+  size: string;
+}
+
+/** One check in `session`, through a proxy of its own: passed, or what went wrong (and what the page noted). */
+async function runOnce(
+  check: Check,
+  session: Session,
+  { engine, look, launch, viewport, size }: Where,
+): Promise<{ passed: boolean; detail: string }> {
+  const proxy = await openProxy(PORT);
+  const player = new Player(session, proxy.url, look);
+  const kept: Note[] = [];
+  const context: Context = {
+    engine,
+    launch,
+    player,
+    proxy,
+    viewport,
+    shot: (name) => `${OUT}/${engine}-${look}-${size}-${name}.png`,
+    notes: async () => {
+      kept.push(...(await player.takeNotes()));
+      return [...kept];
+    },
+  };
+  try {
+    // Firefox never finishes a load of the blank page it is already on.
+    if ((await session.evaluate(() => location.href)) !== 'about:blank') await session.goto('about:blank');
+    await session.takeProblems();
+    const detail = await within(check.run(context), check.ms ?? CHECK_MS, `"${check.name}"`);
+    await context.notes();
+    const problems = [
+      ...kept.filter((note) => !check.expected?.(note, context)).map(([kind, text]) => `${kind}: ${text}`),
+      // What the driver heard of, weighed as the page's own notes are.
+      ...(await session.takeProblems()).filter(
+        (problem) => !check.expected?.(['page error', problem.replace(/^page error: /, '')], context),
+      ),
+    ];
+    if (problems.length) throw new Error([...problems, ...(detail ? [`(the check itself went through: ${detail})`] : [])].join('\n'));
+    return { passed: true, detail: detail || '' };
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    await within(context.notes(), 5_000, 'reading the notes').catch(() => undefined);
+    await within(session.screenshot(context.shot(`${slug(check.name)}-failed`)), 10_000, 'a screenshot').catch(() => undefined);
+    const notes = kept.map(([kind, text]) => `${kind}: ${text}`);
+    return { passed: false, detail: [message, ...(notes.length ? ['the page noted:', ...notes] : [])].join('\n') };
+  } finally {
+    await proxy.close();
+  }
+}
+
 /** Every check in one engine, look and size, in one browser window; each check on an origin of its own. */
 async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: Set<Session>): Promise<Result[]> {
   const size = `${viewport.width}x${viewport.height}`;
@@ -95,63 +154,41 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
       results.push(done);
       report(done);
     };
-    // An engine that will not start fails every check, never skips one.
-    if (cannotStart) {
-      result(false, cannotStart);
-      continue;
-    }
-    try {
-      session ??= await within(ENGINES[engine](launch), START_MS, `starting ${engine}`);
-      sessions.add(session);
-    } catch (err) {
-      cannotStart = `${engine} could not start: ${err instanceof Error ? err.message : String(err)}`;
-      result(false, cannotStart);
-      continue;
-    }
-    const proxy = await openProxy(PORT);
-    const player = new Player(session, proxy.url, look);
-    const kept: Note[] = [];
-    const context: Context = {
-      engine,
-      launch,
-      player,
-      proxy,
-      viewport,
-      shot: (name) => `${OUT}/${engine}-${look}-${size}-${name}.png`,
-      notes: async () => {
-        kept.push(...(await player.takeNotes()));
-        return [...kept];
-      },
-    };
-    try {
-      // Firefox never finishes a load of the blank page it is already on.
-      if ((await session.evaluate(() => location.href)) !== 'about:blank') await session.goto('about:blank');
-      await session.takeProblems();
-      const detail = await within(check.run(context), check.ms ?? CHECK_MS, `"${check.name}"`);
-      await context.notes();
-      const problems = [
-        ...kept.filter((note) => !check.expected?.(note, context)).map(([kind, text]) => `${kind}: ${text}`),
-        // What the driver heard of, weighed as the page's own notes are.
-        ...(await session.takeProblems()).filter(
-          (problem) => !check.expected?.(['page error', problem.replace(/^page error: /, '')], context),
-        ),
-      ];
-      if (problems.length) throw new Error([...problems, ...(detail ? [`(the check itself went through: ${detail})`] : [])].join('\n'));
-      result(true, detail || undefined);
-    } catch (err) {
-      const message = err instanceof Error ? err.message : String(err);
-      await within(context.notes(), 5_000, 'reading the notes').catch(() => undefined);
-      await within(session.screenshot(context.shot(`${slug(check.name)}-failed`)), 10_000, 'a screenshot').catch(() => undefined);
-      const notes = kept.map(([kind, text]) => `${kind}: ${text}`);
-      result(false, [message, ...(notes.length ? ['the page noted:', ...notes] : [])].join('\n'));
-      // A window that hung may not answer again: the next check gets a new one.
-      if (/did not finish within/.test(message)) {
+    // What a first window that crashed said, where the check then ran again in a new one.
+    let crashed: string | undefined;
+    for (;;) {
+      // An engine that will not start fails every check, never skips one.
+      if (cannotStart) {
+        result(false, cannotStart);
+        break;
+      }
+      try {
+        session ??= await within(ENGINES[engine](launch), START_MS, `starting ${engine}`);
+        sessions.add(session);
+      } catch (err) {
+        cannotStart = `${engine} could not start: ${err instanceof Error ? err.message : String(err)}`;
+        result(false, cannotStart);
+        break;
+      }
+      const outcome = await runOnce(check, session, { engine, look, launch, viewport, size });
+      // A window that hung may not answer again, and one that crashed cannot: the next try gets a new one.
+      const lost = !outcome.passed && WINDOW_LOST.test(outcome.detail.split('\n')[0]!);
+      if (lost || (!outcome.passed && /did not finish within/.test(outcome.detail))) {
         sessions.delete(session);
         await within(session.close(), 10_000, 'closing').catch(() => undefined);
         session = undefined;
       }
-    } finally {
-      await proxy.close();
+      // The browser's own window gone under a loaded machine is no verdict on the page: once more, said so.
+      if (lost && crashed === undefined) {
+        crashed = outcome.detail.split('\n')[0]!;
+        continue;
+      }
+      const said =
+        crashed === undefined
+          ? outcome.detail
+          : [`its first window was lost (${crashed}); it ran again in a new one`, outcome.detail].filter(Boolean).join('\n');
+      result(outcome.passed, said || undefined);
+      break;
     }
   }
   if (session) {
