@@ -42,6 +42,8 @@ class Overlays {
   private readonly leaving = new WeakSet<EventTarget>();
   /** Presented: the kit takes a dismissal from then on. */
   readonly presenting = new WeakSet<EventTarget>();
+  /** When each began to present, on the clock of the events' own times. */
+  readonly presentedAt = new WeakMap<EventTarget, number>();
   /** The last tap's click before the overlay on top came in, which may be the first of a double tap. */
   lastClick: Tap | undefined;
   opening: { overlay: EventTarget; tap: Tap | undefined } | undefined;
@@ -57,6 +59,7 @@ class Overlays {
     for (const kind of KINDS) {
       document.addEventListener(`ion${kind}WillPresent`, (event) => {
         this.presenting.add(event.target!);
+        this.presentedAt.set(event.target!, performance.now());
         this.opening = { overlay: event.target!, tap: this.lastClick };
       });
       document.addEventListener(`ion${kind}DidPresent`, (event) => this.settled.add(event.target!));
@@ -115,6 +118,8 @@ function guardOverlayEntries(document: Document, overlays: Overlays): void {
       // Not laid out yet: where its content will stand is unknown, so the tap only goes nowhere.
       content: content?.offsetWidth ? layoutBox(content) : undefined,
       backdropDismiss: top.backdropDismiss !== false,
+      // A tap is stamped when the finger made it: one the page only gets to now may be older than the overlay.
+      early: event.timeStamp < (overlays.presentedAt.get(top) ?? -Infinity),
     });
     if (fate === 'through') return;
     swallow(event);

@@ -13,6 +13,7 @@ describe('a tap while an overlay comes in', () => {
     at: { x: 10, y: 10 },
     content,
     backdropDismiss: true,
+    early: false,
     ...change,
   });
 
@@ -28,6 +29,9 @@ describe('a tap while an overlay comes in', () => {
     ['a press before the content is laid out', tap({ content: undefined }), 'nowhere'],
     ["a press on the content's bottom left corner", tap({ at: { x: 40, y: 500 } }), 'nowhere'],
     ["a press on the content's top right corner", tap({ at: { x: 350, y: 300 } }), 'nowhere'],
+    // A double tap's second tap that came as the overlay did, say, on the card it now covers.
+    ['a click on the content of a tap made before the overlay came in', tap({ meantForIt: true, press: false, early: true }), 'nowhere'],
+    ['a press on the backdrop made before the overlay came in', tap({ early: true }), 'nowhere'],
   ] as const)('%s: %s', (_what, given, fate) => {
     expect(entryTap(given)).toBe(fate);
   });

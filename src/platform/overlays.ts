@@ -30,6 +30,8 @@ export interface EntryTap {
   at: { x: number; y: number };
   content: Box | undefined;
   backdropDismiss: boolean;
+  /** Made before the overlay came in: aimed at what lay beneath, whatever it lands on now. */
+  early: boolean;
 }
 
 /**
@@ -38,6 +40,7 @@ export interface EntryTap {
  * nothing, least of all the screen beneath.
  */
 export function entryTap(tap: EntryTap): 'through' | 'dismiss' | 'nowhere' {
+  if (tap.early) return 'nowhere';
   if (tap.meantForIt) return 'through';
   const { content: box, at } = tap;
   const onBackdrop = !!box && (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom);
