@@ -31,7 +31,8 @@ describe('a tap while an overlay comes in', () => {
     ["a press on the content's top right corner", tap({ at: { x: 350, y: 300 } }), 'nowhere'],
     // A double tap's second tap that came as the overlay did, say, on the card it now covers.
     ['a click on the content of a tap made before the overlay came in', tap({ meantForIt: true, press: false, early: true }), 'nowhere'],
-    ['a press on the backdrop made before the overlay came in', tap({ early: true }), 'nowhere'],
+    ['a press on the backdrop made before the overlay came in', tap({ early: true }), 'dismiss'],
+    ['a press on the content made before the overlay came in', tap({ meantForIt: true, early: true }), 'nowhere'],
   ] as const)('%s: %s', (_what, given, fate) => {
     expect(entryTap(given)).toBe(fate);
   });

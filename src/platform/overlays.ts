@@ -30,7 +30,7 @@ export interface EntryTap {
   at: { x: number; y: number };
   content: Box | undefined;
   backdropDismiss: boolean;
-  /** Made before the overlay came in: aimed at what lay beneath, whatever it lands on now. */
+  /** Made before the overlay came in: aimed at what lay beneath, whatever of the overlay it lands on now. */
   early: boolean;
 }
 
@@ -40,8 +40,8 @@ export interface EntryTap {
  * nothing, least of all the screen beneath.
  */
 export function entryTap(tap: EntryTap): 'through' | 'dismiss' | 'nowhere' {
-  if (tap.early) return 'nowhere';
-  if (tap.meantForIt) return 'through';
+  // A tap made before the overlay came in never acts in it; on its backdrop it still closes it, as ever.
+  if (tap.meantForIt) return tap.early ? 'nowhere' : 'through';
   const { content: box, at } = tap;
   const onBackdrop = !!box && (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom);
   return tap.press && tap.backdropDismiss && onBackdrop ? 'dismiss' : 'nowhere';
