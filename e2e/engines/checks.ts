@@ -475,9 +475,13 @@ export const CHECKS: Check[] = [
       }
       const requests = proxy.requests(file);
       assert(requests[0] === 'dropped' && requests.at(-1) === 'served', story());
-      // Not a loss the browser made up for by itself: the page heard of it.
-      const lost = (await notes()).filter(([kind, text]) => kind === 'failed load' && new URL(text, proxy.url).pathname === file);
-      assert(lost.length > 0, `the page never heard that ${file} failed: ${story()}`);
+      // Not a loss the browser made up for by itself: the page heard of it, by the file's own error, or by the
+      // import it cost start-up (WebKit does not always tell the preload's element), which loads the page again.
+      const heard = (await notes()).some(
+        ([kind, text]) =>
+          (kind === 'failed load' && new URL(text, proxy.url).pathname === file) || (kind === 'console error' && text.includes(file)),
+      );
+      assert(heard || proxy.pagesServed - pagesBefore > 1, `the page never heard that ${file} failed: ${story()}`);
       return story();
     },
     // The browser tells the page of the download it lost, and start-up writes down the import it cost before
