@@ -55,26 +55,28 @@ export function startUpFiles(statsFile) {
       .filter((module) => module.startsWith('src/'))
       .flatMap(onDemand),
   );
+  // Every file that the kit's code imports by itself, wherever it lies (the idle helpers below, a
+  // component's own gesture), that none of the app's modules asks for. A plugin's web code, which the
+  // plugin loads when the app calls it, is the app's to hear of, and never loaded where no call needs it.
+  const kitEntries = [
+    ...new Set(
+      Object.values(outputs)
+        .flatMap((output) => output.imports ?? [])
+        .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path].entryPoint) && KIT.test(outputs[i.path].entryPoint))
+        .map((i) => i.path),
+    ),
+  ];
+  // Those that start-up's own files ask for, with what they import in turn.
   const kitHelpers = own
     .flatMap((file) => outputs[file].imports ?? [])
-    .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path].entryPoint))
+    .filter((i) => i.kind === 'dynamic-import' && kitEntries.includes(i.path))
     .map((i) => outputs[i.path].entryPoint);
   return {
     main,
     pieces: own,
     screens: files(screens),
     kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
-    // Every file that the kit's code imports by itself, wherever it lies (the idle helpers above, a
-    // component's own gesture), that none of the app's modules asks for. A plugin's web code, which the
-    // plugin loads when the app calls it, is the app's to hear of, and never loaded where no call needs it.
-    kitEntries: [
-      ...new Set(
-        Object.values(outputs)
-          .flatMap((output) => output.imports ?? [])
-          .filter((i) => i.kind === 'dynamic-import' && !appAsks.has(outputs[i.path].entryPoint) && KIT.test(outputs[i.path].entryPoint))
-          .map((i) => i.path),
-      ),
-    ],
+    kitEntries,
     outputs,
   };
 }

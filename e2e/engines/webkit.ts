@@ -62,6 +62,14 @@ async function openDisplay(): Promise<{ display: string; server: ChildProcess }>
 // The driver takes whole pixels only.
 const at = ({ x, y }: Point) => ({ x: Math.round(x), y: Math.round(y) });
 
+/** MiniBrowser's arguments for every session: anything but loopback goes to a port where nothing listens. */
+const browserArgs = (userAgent: string | undefined) => [
+  '--proxy=http://127.0.0.1:9',
+  '--ignore-host=localhost',
+  '--ignore-host=127.0.0.1',
+  ...(userAgent ? [`--user-agent=${userAgent}`] : []),
+];
+
 export function findWebKitDriver(): string | undefined {
   return process.env['WEBKIT_DRIVER_PATH'] ?? onPath('WebKitWebDriver');
 }
@@ -81,11 +89,7 @@ export async function openWebKit({ viewport, userAgent }: Launch): Promise<Sessi
       '--automation',
       // The toolbar holds the window at 447 px at least; full screen there is none, and the size can be set.
       '--full-screen',
-      // Anything but loopback goes to a port where nothing listens.
-      '--proxy=http://127.0.0.1:9',
-      '--ignore-host=localhost',
-      '--ignore-host=127.0.0.1',
-      ...(userAgent ? [`--user-agent=${userAgent}`] : []),
+      ...browserArgs(userAgent),
     ];
     const driver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
@@ -143,28 +147,17 @@ export async function openPlayersWebKit(url: string, { viewport, userAgent }: La
   if (!binary || !onPath('Xvfb')) throw new Error('WebKit needs MiniBrowser and Xvfb: install webkit2gtk-driver and xvfb');
   const profile = mkdtempSync(join(tmpdir(), 'webkit-player-'));
   const { display, server } = await openDisplay();
-  const browser = start(
-    binary,
-    [
-      `--geometry=${viewport.width}x${viewport.height}`,
-      '--proxy=http://127.0.0.1:9',
-      '--ignore-host=localhost',
-      '--ignore-host=127.0.0.1',
-      ...(userAgent ? [`--user-agent=${userAgent}`] : []),
-      url,
-    ],
-    {
-      env: {
-        ...process.env,
-        DISPLAY: display,
-        HOME: profile,
-        XDG_CACHE_HOME: join(profile, 'cache'),
-        XDG_CONFIG_HOME: join(profile, 'config'),
-        XDG_DATA_HOME: join(profile, 'data'),
-      },
-      stdio: 'ignore',
+  const browser = start(binary, [`--geometry=${viewport.width}x${viewport.height}`, ...browserArgs(userAgent), url], {
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      HOME: profile,
+      XDG_CACHE_HOME: join(profile, 'cache'),
+      XDG_CONFIG_HOME: join(profile, 'config'),
+      XDG_DATA_HOME: join(profile, 'data'),
     },
-  );
+    stdio: 'ignore',
+  });
   return {
     close: async () => {
       const gone = new Promise((resolve) => (browser.exitCode === null ? browser.once('exit', resolve) : resolve(undefined)));

@@ -40,9 +40,7 @@ class Overlays {
   /** Up, or on their way out. */
   private readonly settled = new WeakSet<EventTarget>();
   private readonly leaving = new WeakSet<EventTarget>();
-  /** Presented: the kit takes a dismissal from then on. */
-  readonly presenting = new WeakSet<EventTarget>();
-  /** When each began to present, on the clock of the events' own times. */
+  /** When each began to present, on the clock of the events' own times: the kit takes a dismissal from then on. */
   readonly presentedAt = new WeakMap<EventTarget, number>();
   /** The last tap's click before the overlay on top came in, which may be the first of a double tap. */
   lastClick: Tap | undefined;
@@ -58,7 +56,6 @@ class Overlays {
     );
     for (const kind of KINDS) {
       document.addEventListener(`ion${kind}WillPresent`, (event) => {
-        this.presenting.add(event.target!);
         this.presentedAt.set(event.target!, performance.now());
         this.opening = { overlay: event.target!, tap: this.lastClick };
       });
@@ -157,7 +154,7 @@ function escapeOnEntry(document: Document, overlays: Overlays): void {
       const entering = overlays.entering().at(-1);
       const fate = escapeFate({ entering: !!entering, up: overlays.up().length > 0 });
       // Ionic holds a dismissal until the overlay's entrance is complete, and drops one made before it presents.
-      if (fate === 'close-entering' && overlays.presenting.has(entering!)) close(entering!);
+      if (fate === 'close-entering' && overlays.presentedAt.has(entering!)) close(entering!);
       else if (fate !== 'kit') escapedAt = event.timeStamp;
     },
     options,
