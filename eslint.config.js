@@ -27,7 +27,7 @@ function restrictedImports(patterns) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', '.angular/', 'bench/out/'] },
+  { ignores: ['dist/', 'src/home/kit/select-in-page.js', 'android/', 'ios/', 'node_modules/', 'test-results/', '.angular/', 'bench/out/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],

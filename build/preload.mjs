@@ -18,7 +18,8 @@ import { startUpFiles } from './startup-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}dist/bolarix`;
-const { pieces, screens, kitEntries, outputs } = startUpFiles(`${out}/browser-stats.json`);
+const { pieces, screens, kitEntries, firstTaps, outputs } = startUpFiles(`${out}/browser-stats.json`);
+if (!firstTaps.length) throw new Error('The home screen imports no popup once it shows: has src/home/popup-pieces.ts moved?');
 const name = (file) => file.replace(/^.*\//, '');
 
 const index = `${out}/browser/index.html`;
@@ -36,13 +37,15 @@ const links = [...files]
 const bundle = /<script src="main-[^"]+" type="module"[^>]*><\/script>/.exec(html)?.[0];
 if (!bundle) throw new Error('The host page has no script for the bundle');
 html = html.replace(bundle, `${bundle}${links.join('')}`);
+// Marks, as src/platform/later-files.ts reads them: the kit imports it itself (1), the first taps need it (2).
+const marksOf = (file) => (kitEntries.includes(file) ? 1 : 0) + (firstTaps.includes(file) ? 2 : 0);
 const later = Object.keys(outputs)
   .filter((file) => file.endsWith('.js') && !listed.has(name(file)) && !files.has(name(file)))
   .map((file) => [
     name(file),
     statSync(`${out}/browser/${name(file)}`).size,
     integrity(name(file)),
-    ...(kitEntries.includes(file) ? [1] : []),
+    ...(marksOf(file) ? [marksOf(file)] : []),
   ]);
 html = nameStylesheetByContent(`${out}/browser`, html);
 const sheet = /<link rel="preload" href="(styles-[\w-]+\.css)"/.exec(html)[1];

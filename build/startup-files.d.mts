@@ -4,5 +4,6 @@ export function startUpFiles(statsFile: string): {
   screens: string[];
   kitHelpers: string[];
   kitEntries: string[];
+  firstTaps: string[];
   outputs: Record<string, { bytes: number; entryPoint?: string; imports?: { path: string; kind: string }[] }>;
 };

@@ -8,6 +8,8 @@
 import { readFileSync } from 'node:fs';
 
 const STEPS_FILE = 'src/app/startup/start.ts';
+/** What the home screen imports as it shows, for the first taps: the popups. */
+const FIRST_TAPS_FILE = 'src/home/popup-pieces.ts';
 const MAIN_FILE = 'src/main.ts';
 /** The kit's own modules, wherever node_modules lies. */
 const KIT = /(^|\/)node_modules\/@ionic\//;
@@ -77,6 +79,8 @@ export function startUpFiles(statsFile) {
     screens: files(screens),
     kitHelpers: files([...new Set(kitHelpers)]).filter((file) => !own.includes(file)),
     kitEntries,
+    // The popups' files, which the first taps need: fetched ahead of the other later files.
+    firstTaps: files(onDemand(FIRST_TAPS_FILE)),
     outputs,
   };
 }

@@ -25,7 +25,8 @@ function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.t
       'src/main.ts': { imports: [statics(STEPS)] },
       [STEPS]: { imports: steps.map(dynamic) },
       'src/app/root.ts': { imports: [dynamic('src/home/home.module.ts')] },
-      'src/home/home.module.ts': { imports: [dynamic(pkg('ion-refresher.js'))] },
+      'src/home/home.module.ts': { imports: [dynamic(pkg('ion-refresher.js')), dynamic('src/home/popup-pieces.ts')] },
+      'src/home/popup-pieces.ts': { imports: [dynamic(pkg('ion-alert.js'))] },
       [pkg('ion-refresher.js')]: { imports: [dynamic(pkg('p-gesture.js'))] },
       [plugin]: { imports: [dynamic(pluginWeb)] },
       'src/screens/results.page.ts': { imports: [dynamic(pkg('ion-toast.js'))] },
@@ -45,8 +46,10 @@ function stats(modules: string, steps: string[] = ['src/app/startup/pieces/kit.t
       'chunk-home.js': {
         bytes: 1,
         entryPoint: 'src/home/home.module.ts',
-        imports: [statics('chunk-ionic.js'), dynamic('chunk-refresher.js')],
+        imports: [statics('chunk-ionic.js'), dynamic('chunk-refresher.js'), dynamic('chunk-popups.js')],
       },
+      'chunk-popups.js': { bytes: 1, entryPoint: 'src/home/popup-pieces.ts', imports: [dynamic('chunk-alert.js')] },
+      'chunk-alert.js': { bytes: 1, entryPoint: pkg('ion-alert.js'), imports: [statics('chunk-ionic.js')] },
       'chunk-refresher.js': { bytes: 1, entryPoint: pkg('ion-refresher.js'), imports: [dynamic('chunk-gesture.js')] },
       'chunk-gesture.js': { bytes: 1, entryPoint: pkg('p-gesture.js') },
       'chunk-plugin.js': { bytes: 1, entryPoint: plugin, imports: [dynamic('chunk-plugin-web.js')] },
@@ -65,8 +68,8 @@ function read(content: object) {
 }
 
 function filesOf(content: object) {
-  const { main, pieces, screens, kitHelpers, kitEntries } = read(content);
-  return { main, pieces, screens, kitHelpers, kitEntries };
+  const { main, pieces, screens, kitHelpers, kitEntries, firstTaps } = read(content);
+  return { main, pieces, screens, kitHelpers, kitEntries, firstTaps };
 }
 
 describe('startUpFiles', () => {
@@ -83,6 +86,8 @@ describe('startUpFiles', () => {
       kitHelpers: ['chunk-helper-dep.js', 'chunk-helper.js'],
       // And every file the kit's code asks for by itself, after start-up too.
       kitEntries: ['chunk-helper.js', 'chunk-gesture.js'],
+      // What the home screen asks for as it shows, for the first taps, with what it imports.
+      firstTaps: ['main-A.js', 'chunk-ionic.js', 'chunk-alert.js'],
     });
   });
 

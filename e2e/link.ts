@@ -37,6 +37,9 @@ export function sharedLink({ kbps }: Link) {
         else stream.parts[0] = part.subarray(size);
         credit -= size;
         moved = true;
+        // To the back of the line: at a slow rate the credit of a turn is less than a slice, and the answer
+        // first in line would otherwise take it every turn, the others waiting for it to end.
+        streams.push(...streams.splice(streams.indexOf(stream), 1));
       }
     }
     timer = streams.length ? setTimeout(pump, 10) : undefined;

@@ -112,19 +112,39 @@ test.describe('on the web', () => {
   });
 });
 
-/** Every script the page has asked for when the outline goes, in the frame that shows the app. */
-async function askedBeforeShown(page: Page): Promise<string[]> {
+/** What the page holds when the outline goes, in the frame that shows the app. */
+interface AtShow {
+  /** Every script it has asked for. */
+  asked: string[];
+  /** Which of the kit's popups are defined. */
+  popups: string[];
+}
+
+async function atShow(page: Page): Promise<AtShow> {
   await page.addInitScript(() =>
     new MutationObserver((changes, observer) => {
       if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.id === 'boot'))) return;
       observer.disconnect();
       const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1));
-      Object.assign(window, { __asked: scripts.filter((file) => file.endsWith('.js')) });
+      const popups = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover', 'ion-select-popover'].filter((tag) =>
+        customElements.get(tag),
+      );
+      Object.assign(window, { __atShow: { asked: scripts.filter((file) => file.endsWith('.js')), popups } });
     }).observe(document, { childList: true, subtree: true }),
   );
   await page.goto('/');
-  return page.waitForFunction(() => (window as { __asked?: string[] }).__asked).then((h) => h.jsonValue() as Promise<string[]>);
+  return page.waitForFunction(() => (window as { __atShow?: AtShow }).__atShow).then((h) => h.jsonValue() as Promise<AtShow>);
 }
+
+const askedBeforeShown = async (page: Page) => (await atShow(page)).asked;
+
+test('the popups come after the screen shows, and a card tapped at once opens its popup', async ({ page, look }) => {
+  test.skip(look === 'ios', 'The files do not depend on the look');
+  // Their code is a fifth of what the home screen would download first, and none of it is seen before a tap.
+  expect((await atShow(page)).popups).toEqual([]);
+  await page.locator('ion-item.option').first().click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+});
 
 const PRELOAD = /<link rel="modulepreload" href="([^"]+)"[^>]*>/g;
 

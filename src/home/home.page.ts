@@ -9,28 +9,28 @@ import {
   signal,
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowDown } from 'ionicons/icons';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import { alertController, type RefresherCustomEvent } from '@ionic/core/components';
 import { DIALOG_SCREENS } from '../platform/dialog-screens';
 import { DRAW_IN_PARTS } from '../platform/drawing';
 import { HOST, Registration } from '../platform/host';
+import { importForFirstTaps } from '../platform/later-files';
 import { PlayerWork } from '../platform/player-work';
 import { INFO_TITLE } from '../screens/info/title';
+import { ScreenDialogs } from './dialog-service';
 import { ALERTS, ALERT_HEADER, DISPATCH, decide, type AlertName, type ModalName } from './dispatch';
+import { SelectInPage } from './kit/select';
 import { laterCode } from './later-code';
 import { MARKS } from './marks';
 import { OptionCard } from './option-card';
@@ -38,6 +38,7 @@ import { OPTION_FIELDS, SUBMIT_TEXT } from './options';
 import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
 import { CAROUSEL_OPTS, NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
+import { popupPieces } from './popup-pieces';
 import { refresherPieces } from './refresher-pieces';
 import { PARTS, cellsDrawn, partCounts, type Part } from './parts';
 
@@ -58,20 +59,19 @@ const CLEAR_DELAY_MS = 150;
     IonItem,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
     IonSelectOption,
     IonTitle,
     IonToolbar,
     OptionCard,
     RequiredOption,
+    SelectInPage,
     StripScroll,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
   private readonly host = inject(HOST);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ScreenDialogs);
   private readonly screens = inject(DIALOG_SCREENS);
 
   protected readonly opts = CAROUSEL_OPTS;
@@ -81,6 +81,8 @@ export class HomePage {
   protected readonly pullMax = Infinity;
   /** The refresher's code, asked for once every part is drawn. */
   protected readonly refresher = laterCode(refresherPieces);
+  /** The popups' elements, asked for once every part is drawn, and fetched as soon as the app shows. */
+  private readonly popups = laterCode(popupPieces, importForFirstTaps);
   readonly data = signal<PickItem[]>(pickItems(NUMBER_COUNT));
   readonly data2 = signal<PickItem[]>(pickItems(STAR_COUNT));
   readonly numbers = signal<number[]>([]);
@@ -127,7 +129,10 @@ export class HomePage {
         PARTS.length,
         (n) => this.drawParts(n),
         () => this.destroyed,
-      ).then(() => this.refresher.fetchWhenIdle());
+      ).then(() => {
+        this.popups.fetchSoon();
+        this.refresher.fetchWhenIdle();
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -214,7 +219,7 @@ export class HomePage {
 
   private showAlert(name: AlertName): Promise<void> {
     return this.whileOpening(async () => {
-      const alert = await this.alerts.create({ header: ALERT_HEADER, message: ALERTS[name], buttons: ['OK'] });
+      const alert = await alertController.create({ header: ALERT_HEADER, message: ALERTS[name], buttons: ['OK'] });
       await alert.present();
     });
   }

@@ -42,6 +42,21 @@ describe('code fetched once the screen shows', () => {
     expect(code.inHand()).toBe(true);
   });
 
+  it('is fetched at once when asked for soon, by the import given, and once only', async () => {
+    const soon = vi.fn(() => Promise.resolve('code'));
+    const load = () => Promise.resolve('code');
+    const code = laterCode(load, soon);
+    code.fetchSoon();
+    code.fetchWhenIdle();
+    code.fetchSoon();
+    await vi.runAllTimersAsync();
+    expect(soon).toHaveBeenCalledOnce();
+    expect(soon).toHaveBeenCalledWith(load);
+    expect(round).not.toHaveBeenCalled();
+    expect(idle).toEqual([]);
+    expect(code.inHand()).toBe(true);
+  });
+
   it.each([1, 3])('after %d lost rounds, is had by a round 30 s after each', async (lost) => {
     roundsLost(lost);
     const load = () => Promise.resolve('code');

@@ -8,25 +8,28 @@ const NEXT_ROUND_MS = 30_000;
 export interface LaterCode {
   /** True once the code is in hand. */
   readonly inHand: Signal<boolean>;
-  /** Fetches it when the browser is next idle, through `importLater`, and round after round until it is had. */
+  /** Fetches it when the browser is next idle, and round after round until it is had. */
   fetchWhenIdle(): void;
+  /** Fetches it as soon as its files may come, and round after round until it is had. */
+  fetchSoon(): void;
 }
 
-/** Code the screen needs only once it shows: its files fetched whole first, and tried again until had. */
-export function laterCode(load: () => Promise<unknown>): LaterCode {
+/**
+ * Code the screen needs only once it shows: its files fetched whole first (`importLater`, or another of its
+ * kind), and tried again until had.
+ */
+export function laterCode(load: () => Promise<unknown>, importer: typeof importLater = importLater): LaterCode {
   const inHand = signal(false);
   let asked = false;
   const fetch = (): void =>
-    void importLater(load).then(
+    void importer(load).then(
       () => inHand.set(true),
       () => setTimeout(fetch, NEXT_ROUND_MS),
     );
-  return {
-    inHand: inHand.asReadonly(),
-    fetchWhenIdle() {
-      if (asked) return;
-      asked = true;
-      whenIdle(fetch);
-    },
+  const ask = (when: (fetch: () => void) => void) => () => {
+    if (asked) return;
+    asked = true;
+    when(fetch);
   };
+  return { inHand: inHand.asReadonly(), fetchWhenIdle: ask(whenIdle), fetchSoon: ask((go) => go()) };
 }

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LATER_FILES_ID } from './host-page';
 import { DEADLINE_MS, fetchWhole, type ListedFile } from './later-files';
 
+/** The build's mark for a file the first taps need (build/preload.mjs writes it as a number). */
+const MARKS_FIRST_TAPS = 2;
+
 // Hashing runs off the event loop's timers: the loop itself is real.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -131,6 +134,18 @@ describe('a file fetched whole before its import', () => {
   });
 });
 
+/** A page listing `list`, whose files come 10 ms after they are asked for, `app.js` 50 ms: what happens, in order. */
+function listedAndFetched(list: ListedFile[]): string[] {
+  vi.stubGlobal('document', { baseURI: 'https://bolarix.test/', getElementById: () => ({ textContent: JSON.stringify(list) }) });
+  const happened: string[] = [];
+  vi.stubGlobal('fetch', async (path: string) => {
+    await new Promise((resolve) => setTimeout(resolve, path === 'app.js' ? 50 : 10));
+    happened.push(`fetched ${path}`);
+    return new Response('1234567890');
+  });
+  return happened;
+}
+
 describe('the later files', () => {
   // Each test meets the page's first call: the files once had stay had for the module's life.
   beforeEach(() => vi.resetModules());
@@ -171,13 +186,7 @@ describe('the later files', () => {
       ['app.js', 10],
       ['kit-too.js', 10, undefined, 1],
     ];
-    vi.stubGlobal('document', { baseURI: 'https://bolarix.test/', getElementById: () => ({ textContent: JSON.stringify(list) }) });
-    const happened: string[] = [];
-    vi.stubGlobal('fetch', async (path: string) => {
-      await new Promise((resolve) => setTimeout(resolve, path === 'app.js' ? 50 : 10));
-      happened.push(`fetched ${path}`);
-      return new Response('1234567890');
-    });
+    const happened = listedAndFetched(list);
     let fails = true;
     const importer = vi.fn(async (url: string) => {
       happened.push(`imported ${url}`);
@@ -198,6 +207,31 @@ describe('the later files', () => {
     const second = settle(laterFiles(importer));
     await vi.runAllTimersAsync();
     expect(await second).toBe('had');
+  });
+
+  it("bring the first taps' files ahead of the others, once start-up asks, and their import waits for them alone", async () => {
+    const list: ListedFile[] = [
+      ['app.js', 10],
+      ['popup.js', 10, undefined, MARKS_FIRST_TAPS],
+      ['kit-popup.js', 10, undefined, MARKS_FIRST_TAPS + 1],
+    ];
+    const happened = listedAndFetched(list);
+    const { MARKS, importForFirstTaps, laterFiles } = await import('./later-files');
+    expect(MARKS.firstTaps).toBe(MARKS_FIRST_TAPS);
+    const popups = importForFirstTaps(async () => happened.push('popups imported'));
+    // Asked for while start-up runs: nothing comes before the app shows.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(happened).toEqual([]);
+    const all = laterFiles(async (url) => void happened.push(`imported ${url}`));
+    await vi.runAllTimersAsync();
+    await Promise.all([popups, all]);
+    expect(happened).toEqual([
+      'fetched popup.js',
+      'fetched kit-popup.js',
+      'popups imported',
+      'fetched app.js',
+      'imported https://bolarix.test/kit-popup.js',
+    ]);
   });
 
   it('are fetched once when had, and all again on the next call after a failure', async () => {

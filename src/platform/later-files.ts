@@ -7,11 +7,18 @@ import { LATER_FILES_ID } from './host-page';
  */
 export const DEADLINE_MS = 5_000;
 
-/**
- * A file by its path, its length in bytes and its integrity hash, as the build lists it, marked where the
- * kit's runtime imports it itself.
- */
-export type ListedFile = readonly [path: string, length: number, integrity?: string, kits?: 1];
+/** What the build marks a later file as, in its list: several marks add up. */
+export const MARKS = {
+  /** The kit's runtime imports it itself. */
+  kits: 1,
+  /** Needed by the first taps (the popups): fetched ahead of the others. */
+  firstTaps: 2,
+} as const;
+
+/** A file by its path, its length in bytes and its integrity hash, as the build lists it, with its marks. */
+export type ListedFile = readonly [path: string, length: number, integrity?: string, marks?: number];
+
+const marked = (mark: number) => (file: ListedFile) => ((file[3] ?? 0) & mark) !== 0;
 
 /**
  * Fetches a file whole into the browser's cache, so that an `import()` of it finds it there. A try that
@@ -63,6 +70,24 @@ async function matches(bytes: Uint8Array<ArrayBuffer>, integrity: string): Promi
 }
 
 let inHand: Promise<void> | undefined;
+let firstInHand: Promise<void> | undefined;
+/** Start-up's word that the app shows, and the later files may come: its first call of `laterFiles`. */
+let shown: () => void;
+const showing = new Promise<void>((resolve) => (shown = resolve));
+
+/** Once fetched, a promise kept; a failed one is forgotten, so that the next call tries again. */
+function once(had: Promise<void> | undefined, fetching: () => Promise<void>, forget: () => void): Promise<void> {
+  return (
+    had ??
+    fetching().then(
+      () => undefined,
+      (err: unknown) => {
+        forget();
+        throw err;
+      },
+    )
+  );
+}
 
 /**
  * Every file the app may import once start-up is over (the refresher's, the update check's, the toast's
@@ -70,24 +95,36 @@ let inHand: Promise<void> | undefined;
  * the next call if it failed.
  */
 export function laterFiles(importer: (url: string) => Promise<unknown> = importByUrl): Promise<void> {
-  inHand ??= fetchAndImport(listedFiles(), importer).then(
-    () => undefined,
-    (err: unknown) => {
-      inHand = undefined;
-      throw err;
-    },
+  shown();
+  inHand = once(
+    inHand,
+    () => fetchAndImport(listedFiles(), importer),
+    () => (inHand = undefined),
   );
   return inHand;
+}
+
+/** The files the first taps need, fetched whole ahead of the others, once start-up has asked for the later files. */
+function firstTapsFiles(): Promise<void> {
+  return showing.then(() => {
+    firstInHand = once(
+      firstInHand,
+      () => fetchAll(listedFiles().filter(marked(MARKS.firstTaps))),
+      () => (firstInHand = undefined),
+    );
+    return firstInHand;
+  });
 }
 
 /** What the browser imports by the address the build named, unbundled. */
 const importByUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
 
 async function fetchAndImport(files: readonly ListedFile[], importer: (url: string) => Promise<unknown>): Promise<void> {
-  await fetchAll(files);
+  await firstTapsFiles();
+  await fetchAll(files.filter((file) => !marked(MARKS.firstTaps)(file)));
   // The kit's runtime imports its helpers where no one hears of a failure: a page left while one is on its
   // way would report it. Imported here first, where a failure is heard, they are the kit's at once after.
-  await Promise.all(files.filter(([, , , kits]) => kits).map(([path]) => importer(new URL(path, document.baseURI).href)));
+  await Promise.all(files.filter(marked(MARKS.kits)).map(([path]) => importer(new URL(path, document.baseURI).href)));
 }
 
 /**
@@ -107,6 +144,14 @@ async function fetchAll(files: readonly ListedFile[], fetcher?: typeof fetch): P
 /** An import of code the app needs once start-up is over: its files fetched whole first, then tried. */
 export function importLater<T>(load: () => Promise<T>): Promise<T> {
   return laterFiles().then(() => download(load));
+}
+
+/**
+ * An import that the first taps need: its files (marked by the build) fetched whole ahead of the other later
+ * files, then tried. Asked for before the app shows, it waits for start-up to ask for the later files.
+ */
+export function importForFirstTaps<T>(load: () => Promise<T>): Promise<T> {
+  return firstTapsFiles().then(() => download(load));
 }
 
 /** The build's list in the host page; none in a development build. */

@@ -24,37 +24,40 @@ export function warmUpResultsScreen(app: ApplicationRef): void {
     screen.setInput('array', [1]);
     screen.setInput('arrayStars', [1]);
     screen.changeDetectorRef.detectChanges();
-    whenQuiet(() => {
-      const host = document.createElement('div');
-      // Laid out at a screen's size, as a dialog is, but neither seen nor reached, and taking no input.
-      host.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict; z-index: -1';
-      host.inert = true;
-      host.setAttribute('aria-hidden', 'true');
-      // Closed, so that no query of the page's, nor any test's, takes it for the real one.
-      const room = host.attachShadow({ mode: 'closed' });
-      // The global styles too, which the browser holds parsed already: styled as the real one is.
-      const styles = document.head.querySelector('link[rel=stylesheet]');
-      if (styles) room.append(styles.cloneNode());
-      // The dialog's own box and backdrop, neither of them presented.
-      room.append(...['ion-modal', 'ion-backdrop'].filter((name) => customElements.get(name)).map((name) => document.createElement(name)));
-      document.body.append(host);
+    // The dialog's box is defined once the app shows, apart from the screens.
+    void customElements.whenDefined('ion-modal').then(() =>
       whenQuiet(() => {
-        room.append(element);
-        const since = performance.now();
-        const drawn = () =>
-          [...element.querySelectorAll('*')].every((el) => !el.localName.startsWith('ion-') || el.classList.contains('hydrated'));
-        const check = (): void => {
-          if (!drawn() && performance.now() - since < MOST_WAIT_MS) {
-            requestAnimationFrame(check);
-            return;
-          }
-          whenQuiet(() => {
-            screen.destroy();
-            host.remove();
-          });
-        };
-        requestAnimationFrame(check);
-      });
-    });
+        const host = document.createElement('div');
+        // Laid out at a screen's size, as a dialog is, but neither seen nor reached, and taking no input.
+        host.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict; z-index: -1';
+        host.inert = true;
+        host.setAttribute('aria-hidden', 'true');
+        // Closed, so that no query of the page's, nor any test's, takes it for the real one.
+        const room = host.attachShadow({ mode: 'closed' });
+        // The global styles too, which the browser holds parsed already: styled as the real one is.
+        const styles = document.head.querySelector('link[rel=stylesheet]');
+        if (styles) room.append(styles.cloneNode());
+        // The dialog's own box and backdrop, neither of them presented.
+        room.append(...['ion-modal', 'ion-backdrop'].map((name) => document.createElement(name)));
+        document.body.append(host);
+        whenQuiet(() => {
+          room.append(element);
+          const since = performance.now();
+          const drawn = () =>
+            [...element.querySelectorAll('*')].every((el) => !el.localName.startsWith('ion-') || el.classList.contains('hydrated'));
+          const check = (): void => {
+            if (!drawn() && performance.now() - since < MOST_WAIT_MS) {
+              requestAnimationFrame(check);
+              return;
+            }
+            whenQuiet(() => {
+              screen.destroy();
+              host.remove();
+            });
+          };
+          requestAnimationFrame(check);
+        });
+      }),
+    );
   });
 }
