@@ -22,6 +22,9 @@ const CLOSED_NETWORK = {
   'network.dns.disablePrefetch': true,
 };
 
+/** As long as the slowest check waits for the app to show. */
+const NAVIGATION_MS = 150_000;
+
 export async function openFirefox({ viewport, userAgent }: Launch): Promise<Session> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('no Firefox found: install firefox-esr, or set FIREFOX_PATH');
@@ -48,7 +51,8 @@ export async function openFirefox({ viewport, userAgent }: Launch): Promise<Sess
     await page.setViewport(viewport).catch(() => undefined);
 
     return {
-      goto: async (url) => void (await page.goto(url)),
+      // Puppeteer waits for the load event, 30 s at most: over 2G the page's files take longer than that.
+      goto: async (url) => void (await page.goto(url, { timeout: NAVIGATION_MS })),
       reload: async () => void (await page.reload()),
       evaluate: <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) =>
         page.evaluate(pageExpression(fn, args)) as Promise<Awaited<R>>,
