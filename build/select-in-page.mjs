@@ -15,6 +15,7 @@ export const POPUP_TAGS = [
   'ion-alert',
   'ion-backdrop',
   'ion-checkbox',
+  'ion-label',
   'ion-list',
   'ion-list-header',
   'ion-modal',
