@@ -63,6 +63,8 @@ export default {
   //   trim (what surrounds it in the worker is whitespace too), the `adds` of a change that adds nothing (a
   //   name no replacement reaches for is never looked up), the lines its message gives after its words, and
   //   'this.state' among the names looked for ('this.stateMessage', listed beside it, holds it);
-  // - idle.ts's options without a timeout (one of `undefined` is none).
+  // - idle.ts's options without a timeout (one of `undefined` is none);
+  // - select-in-page.mjs's text in place of the imports while a name is looked for (any text without the
+  //   name), and its run as a script, which the build makes (the test, importing it, writes the same copy).
   thresholds: { high: 95, low: 90, break: 90 },
 };

@@ -25,11 +25,6 @@ export const POPUP_TAGS = [
   'ion-select-popover',
 ];
 
-const once = (text, find, what) => {
-  const at = text.indexOf(find);
-  if (at < 0 || text.indexOf(find, at + 1) >= 0) throw new Error(`The kit's select: ${what} is not there once`);
-  return text.replace(find, () => '');
-};
 const escape = (text) => text.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&');
 
 /** The select's module, `source`, less the definitions of `tags` and the imports only they use, importing from the kit by name. */
@@ -42,14 +37,15 @@ export function selectInPage(source, tags = POPUP_TAGS) {
   if (missing.length) throw new Error(`The kit's select no longer defines ${missing.join(', ')}`);
   let text = source.replace(list, () => `${JSON.stringify(defines.filter((tag) => !tags.includes(tag)))}.forEach`);
   for (const tag of tags) {
-    const definition = new RegExp(`case"${escape(tag)}":customElements\\.get\\(\\w+\\(\\w+\\)\\)\\|\\|(\\w+)\\(\\);break;`, 'g');
+    // A minifier's names take `$` too.
+    const definition = new RegExp(`case"${escape(tag)}":customElements\\.get\\([\\w$]+\\([\\w$]+\\)\\)\\|\\|([\\w$]+)\\(\\);break;`, 'g');
     const found = [...text.matchAll(definition)];
     if (found.length !== 1) throw new Error(`The kit's select: the definition of ${tag} is not there once`);
     const [whole, define] = found[0];
-    text = once(text, whole, `the definition of ${tag}`);
-    const imported = [...text.matchAll(new RegExp(`import\\{\\w+ as ${escape(define)}\\}from"[^"]+";`, 'g'))];
+    text = text.replace(whole, () => '');
+    const imported = [...text.matchAll(new RegExp(`import\\{[\\w$]+ as ${escape(define)}\\}from"[^"]+";`, 'g'))];
     if (imported.length !== 1) throw new Error(`The kit's select: ${tag}'s definition is not imported alone`);
-    text = once(text, imported[0][0], `${tag}'s import`);
+    text = text.replace(imported[0][0], () => '');
     // Its own name, not another module's export of that name nor a property or key.
     const code = text.replace(/import\{[^}]*\}from"[^"]+";/g, '');
     if (new RegExp(`(?<![\\w$.])${escape(define)}(?![\\w$:])`).test(code)) {

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { POPUP_TAGS, selectInPage } from './select-in-page.mjs';
+import { POPUP_TAGS, SELECT_IN_PAGE, selectInPage, writeSelectInPage } from './select-in-page.mjs';
 
 const kitSelect = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components/ion-select.js'), 'utf8');
 const definedBy = (module: string) =>
@@ -20,11 +20,23 @@ describe('the select without its popups', () => {
     expect(definedBy(lean)).toEqual(definedBy(kitSelect).filter((tag) => !POPUP_TAGS.includes(tag)));
     expect(definedBy(lean)).toEqual(expect.arrayContaining(['ion-select', 'ion-item', 'ion-icon']));
     for (const tag of POPUP_TAGS) expect(lean).not.toMatch(new RegExp(`case"${tag}"`));
+    expect(POPUP_TAGS).toEqual(expect.arrayContaining(['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover', 'ion-select-popover']));
     // Every file it imports, the kit's by name, and fewer of them.
     const kept = importsOf(lean);
     expect(kept.every((file) => file.startsWith('@ionic/core/components/'))).toBe(true);
     expect(kept.length).toBe(importsOf(kitSelect).length - POPUP_TAGS.length);
     expect(lean).toMatch(/export\{\w+ as IonSelect,\w+ as defineCustomElement\}/);
+  });
+
+  it('is written where the home screen imports it from, a copy made by the build', () => {
+    rmSync(SELECT_IN_PAGE, { force: true });
+    writeSelectInPage();
+    expect(readFileSync(SELECT_IN_PAGE, 'utf8')).toBe(
+      `// Made by build/select-in-page.mjs from the kit's ion-select.js: not to be edited.\n${selectInPage(kitSelect)}`,
+    );
+    const wrapper = readFileSync(new URL('../src/home/kit/select.ts', import.meta.url), 'utf8');
+    expect(SELECT_IN_PAGE.endsWith('/src/home/kit/select-in-page.js')).toBe(true);
+    expect(wrapper).toContain("from './select-in-page.js'");
   });
 
   it('takes out of the small module only the alert', () => {
@@ -33,13 +45,19 @@ describe('the select without its popups', () => {
     );
   });
 
+  it('takes out a definition whatever its name, a `$` too', () => {
+    const named = small().replaceAll('F', '$');
+    expect(selectInPage(named, ['ion-alert'])).toBe(selectInPage(small(), ['ion-alert']));
+  });
+
   it.each([
-    ['a popup it no longer defines', small(), ['ion-popover'], 'no longer defines ion-popover'],
+    ['popups it no longer defines', small(), ['ion-popover', 'ion-modal'], 'no longer defines ion-popover, ion-modal'],
     ['a definition made another way', small('case"ion-alert":F();break;'), ['ion-alert'], 'the definition of ion-alert is not there once'],
     ['a definition imported with other names', small().replace('{d as F}', '{d as F,c as G}'), ['ion-alert'], 'not imported alone'],
     ['a definition used elsewhere', small().replace('const oe=1', 'const oe=F'), ['ion-alert'], 'uses ion-alert'],
     ['no list of what it defines', small().replace('["ion-select","ion-alert"]', 'tags'), ['ion-alert'], 'the list of what it defines'],
-    ['a file by a path it cannot follow', small().replace('./p-core.js', '../core/p-core.js'), ['ion-alert'], 'by a path'],
+    ['a file in a folder of the kit', small().replace('./p-core.js', './core/p-core.js'), ['ion-alert'], 'by a path'],
+    ['a file beside the kit', small().replace('./p-core.js', '../core/p-core.js'), ['ion-alert'], 'by a path'],
   ])('stops at %s', (_, module, tags, message) => {
     expect(() => selectInPage(module, tags)).toThrow(message);
   });

@@ -234,6 +234,28 @@ describe('the later files', () => {
     ]);
   });
 
+  it("fetch the first taps' files again on the next call after they failed", async () => {
+    const list: ListedFile[] = [['popup.js', 10, undefined, MARKS_FIRST_TAPS]];
+    vi.stubGlobal('document', { getElementById: () => ({ textContent: JSON.stringify(list) }) });
+    let down = true;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (path: string) => {
+      asked.push(path);
+      return down ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('1234567890'));
+    });
+    const { importForFirstTaps, laterFiles } = await import('./later-files');
+    const later = settle(laterFiles(async () => undefined));
+    const failed = settle(importForFirstTaps(async () => 'popups'));
+    await vi.runAllTimersAsync();
+    expect([await failed, await later]).toEqual(['failed: Failed to fetch', 'failed: Failed to fetch']);
+    down = false;
+    asked.length = 0;
+    const had = importForFirstTaps(async () => 'popups');
+    await vi.runAllTimersAsync();
+    expect(await had).toBe('popups');
+    expect(asked).toEqual(['popup.js']);
+  });
+
   it('are fetched once when had, and all again on the next call after a failure', async () => {
     const list: ListedFile[] = [
       ['a.js', 10],
