@@ -245,7 +245,7 @@ describe('the later files', () => {
     });
     const { importForFirstTaps, laterFiles } = await import('./later-files');
     const later = settle(laterFiles(async () => undefined));
-    const failed = settle(importForFirstTaps(async () => 'popups'));
+    const failed = settle(importForFirstTaps(async () => undefined));
     await vi.runAllTimersAsync();
     expect([await failed, await later]).toEqual(['failed: Failed to fetch', 'failed: Failed to fetch']);
     down = false;
