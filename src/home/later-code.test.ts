@@ -43,7 +43,7 @@ describe('code fetched once the screen shows', () => {
   });
 
   it('is fetched at once when asked for soon, by the import given, and once only', async () => {
-    const soon = vi.fn(<T>(load: () => Promise<T>) => load());
+    const soon = vi.fn((load: () => Promise<unknown>) => load());
     const load = () => Promise.resolve('code');
     const code = laterCode(load, soon);
     code.fetchSoon();

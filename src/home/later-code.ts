@@ -18,7 +18,10 @@ export interface LaterCode {
  * Code the screen needs only once it shows: its files fetched whole first (`importLater`, or another of its
  * kind), and tried again until had.
  */
-export function laterCode(load: () => Promise<unknown>, importer: typeof importLater = importLater): LaterCode {
+export function laterCode(
+  load: () => Promise<unknown>,
+  importer: (load: () => Promise<unknown>) => Promise<unknown> = importLater,
+): LaterCode {
   const inHand = signal(false);
   let asked = false;
   const fetch = (): void =>
