@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +34,6 @@ import { laterCode } from './later-code';
 import { MARKS } from './marks';
 import { OptionCard } from './option-card';
 import { OPTION_FIELDS, SUBMIT_TEXT } from './options';
-import { RequiredOption } from './required-option';
 import { StripScroll } from './strip-scroll';
 import { CAROUSEL_OPTS, NUMBER_COUNT, PickItem, STAR_COUNT, applyTap, pairUp, pickItems } from './pick-item';
 import { popupPieces } from './popup-pieces';
@@ -50,7 +48,6 @@ const CLEAR_DELAY_MS = 150;
   styleUrl: './home.page.scss',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule,
     IonButton,
     IonButtons,
     IonContent,
@@ -63,7 +60,6 @@ const CLEAR_DELAY_MS = 150;
     IonTitle,
     IonToolbar,
     OptionCard,
-    RequiredOption,
     SelectInPage,
     StripScroll,
   ],
@@ -94,6 +90,8 @@ export class HomePage {
   readonly number = signal('');
   readonly star = signal('');
   protected readonly values = { basic: this.basic, number: this.number, star: this.star };
+  /** Generate waits for all three choices. */
+  protected readonly allChosen = computed(() => Object.values(this.values).every((value) => !!value()));
   protected readonly submitText = SUBMIT_TEXT;
   protected readonly infoTitle = INFO_TITLE;
   /** Set from a submit (or an info tap) until its dialog or alert is presented. */
@@ -174,11 +172,12 @@ export class HomePage {
     (event.currentTarget as HTMLElement).classList.toggle(MARKS.keyboardFocus, byKeyboard);
   }
 
-  onSubmit(form: NgForm): void {
+  onSubmit(event: Event): void {
+    // The browser's own submission would load the page again, and lose the ticks.
+    event.preventDefault();
     // A second tap before the first dialog is up would draw twice from the same lists.
     if (this.opening) return;
-    const { basic, number, star } = form.controls;
-    const options = { basic: `${basic?.value ?? ''}`, number: `${number?.value ?? ''}`, star: `${star?.value ?? ''}` };
+    const options = { basic: this.basic(), number: this.number(), star: this.star() };
     log(options.basic);
     log(options.number);
     log(options.star);
