@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { LATER_FILES_ID, STARTUP_FILES_ID } from '../src/platform/host-page.ts';
+import { LATER_FILE_MARKS, LATER_FILES_ID, STARTUP_FILES_ID } from '../src/platform/host-page.ts';
 import { writeOutline } from './outline.mjs';
 import { allowInlineScripts, hostScript, writeHostScript } from './safety-net.mjs';
 import { changeWorker, nameStylesheetByContent, pagesForAddressesNotServed } from './serving.mjs';
@@ -37,8 +37,8 @@ const links = [...files]
 const bundle = /<script src="main-[^"]+" type="module"[^>]*><\/script>/.exec(html)?.[0];
 if (!bundle) throw new Error('The host page has no script for the bundle');
 html = html.replace(bundle, `${bundle}${links.join('')}`);
-// Marks, as src/platform/later-files.ts reads them: the kit imports it itself (1), the first taps need it (2).
-const marksOf = (file) => (kitEntries.includes(file) ? 1 : 0) + (firstTaps.includes(file) ? 2 : 0);
+const marksOf = (file) =>
+  (kitEntries.includes(file) ? LATER_FILE_MARKS.kits : 0) + (firstTaps.includes(file) ? LATER_FILE_MARKS.firstTaps : 0);
 const later = Object.keys(outputs)
   .filter((file) => file.endsWith('.js') && !listed.has(name(file)) && !files.has(name(file)))
   .map((file) => [

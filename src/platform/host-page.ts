@@ -7,6 +7,14 @@ export const OUTLINE_ID = 'boot';
 /** The block in which the build lists the files start-up does not fetch, each with its length. */
 export const LATER_FILES_ID = 'later-files';
 
+/** What the build marks a later file as, in that list: several marks add up. */
+export const LATER_FILE_MARKS = {
+  /** The kit's runtime imports it itself. */
+  kits: 1,
+  /** Needed by the first taps (the popups): fetched ahead of the others. */
+  firstTaps: 2,
+} as const;
+
 /** The key of `history.state` under which the outline's ticks are kept through a reload of start-up's. */
 export const KEPT_TAPS_KEY = 'outlineTaps';
 

@@ -1,5 +1,5 @@
 import { download } from './download';
-import { LATER_FILES_ID } from './host-page';
+import { LATER_FILES_ID, LATER_FILE_MARKS as MARKS } from './host-page';
 
 /**
  * How long one try of a file may go with no byte coming, answer or body, before it is given up and tried
@@ -7,13 +7,7 @@ import { LATER_FILES_ID } from './host-page';
  */
 export const DEADLINE_MS = 5_000;
 
-/** What the build marks a later file as, in its list: several marks add up. */
-export const MARKS = {
-  /** The kit's runtime imports it itself. */
-  kits: 1,
-  /** Needed by the first taps (the popups): fetched ahead of the others. */
-  firstTaps: 2,
-} as const;
+export { LATER_FILE_MARKS as MARKS } from './host-page';
 
 /** A file by its path, its length in bytes and its integrity hash, as the build lists it, with its marks. */
 export type ListedFile = readonly [path: string, length: number, integrity?: string, marks?: number];

@@ -13,19 +13,19 @@ const MOST_WAIT_MS = 2_000;
  * own, with no frame to draw: a player tapping or scrolling meets none of them.
  */
 export function warmUpResultsScreen(app: ApplicationRef): void {
-  whenQuiet(() => {
-    // Built apart from the page: the app's own work first.
-    const screen = createComponent(RESULTS_SCREENS['app-modalf61'], { environmentInjector: app.injector });
-    const element = screen.location.nativeElement as HTMLElement;
-    // As the kit sets up a screen it puts in a dialog.
-    element.classList.add('ion-page');
-    // A deal of a size it does not take leaves the rows without numbers: every kind of the kit's components
-    // is set up all the same, the stars' chips standing for the numbers', at a fraction of the work.
-    screen.setInput('array', [1]);
-    screen.setInput('arrayStars', [1]);
-    screen.changeDetectorRef.detectChanges();
-    // The dialog's box is defined once the app shows, apart from the screens.
-    void customElements.whenDefined('ion-modal').then(() =>
+  // The dialog's box is defined once the app shows, apart from the screens.
+  void customElements.whenDefined('ion-modal').then(() =>
+    whenQuiet(() => {
+      // Built apart from the page: the app's own work first.
+      const screen = createComponent(RESULTS_SCREENS['app-modalf61'], { environmentInjector: app.injector });
+      const element = screen.location.nativeElement as HTMLElement;
+      // As the kit sets up a screen it puts in a dialog.
+      element.classList.add('ion-page');
+      // A deal of a size it does not take leaves the rows without numbers: every kind of the kit's components
+      // is set up all the same, the stars' chips standing for the numbers', at a fraction of the work.
+      screen.setInput('array', [1]);
+      screen.setInput('arrayStars', [1]);
+      screen.changeDetectorRef.detectChanges();
       whenQuiet(() => {
         const host = document.createElement('div');
         // Laid out at a screen's size, as a dialog is, but neither seen nor reached, and taking no input.
@@ -57,7 +57,7 @@ export function warmUpResultsScreen(app: ApplicationRef): void {
           };
           requestAnimationFrame(check);
         });
-      }),
-    );
-  });
+      });
+    }),
+  );
 }
