@@ -77,6 +77,17 @@ async function serve(): Promise<() => void> {
 const WINDOW_LOST =
   /page crash or hang|invalid session id|no such window|Target closed|Session closed|browsing context has been discarded/i;
 
+/** Whether a window still runs a script and hands its result back. */
+const answers = (session: Session): Promise<boolean> =>
+  within(
+    session.evaluate(() => 1),
+    5_000,
+    'a window answering',
+  ).then(
+    (value) => value === 1,
+    () => false,
+  );
+
 interface Where {
   engine: Engine;
   look: Look;
@@ -171,8 +182,10 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
         break;
       }
       const outcome = await runOnce(check, session, { engine, look, launch, viewport, size });
-      // A window that hung may not answer again, and one that crashed cannot: the next try gets a new one.
-      const lost = !outcome.passed && WINDOW_LOST.test(outcome.detail.split('\n')[0]!);
+      // A window that hung may not answer again, and one that crashed cannot: the next try gets a new one. The
+      // driver does not always say so (WebKit's has failed a call with no message, then every call after
+      // with "Could not parse script result"), so a failed check also asks the window whether it answers.
+      const lost = !outcome.passed && (WINDOW_LOST.test(outcome.detail.split('\n')[0]!) || !(await answers(session)));
       if (lost || (!outcome.passed && /did not finish within/.test(outcome.detail))) {
         sessions.delete(session);
         await within(session.close(), 10_000, 'closing').catch(() => undefined);
@@ -180,7 +193,7 @@ async function runAll(engine: Engine, look: Look, viewport: Viewport, sessions: 
       }
       // The browser's own window gone under a loaded machine is no verdict on the page: once more, said so.
       if (lost && crashed === undefined) {
-        crashed = outcome.detail.split('\n')[0]!;
+        crashed = outcome.detail.split('\n')[0] || 'no answer';
         continue;
       }
       const said =
